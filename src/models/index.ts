@@ -1,0 +1,3 @@
+export * from './records';
+export { idOf, type IdKey } from './ids';
+export { isRecord, listOf, payloadOf, recordOf } from './envelope';

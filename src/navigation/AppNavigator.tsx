@@ -1,0 +1,58 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { BottomCartBar } from '../components/BottomCartBar';
+import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
+import { BottomTabs } from './BottomTabs';
+import { Routes } from './routes';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SplashScreen = createPlaceholderScreen('Splash');
+const LoginScreen = createPlaceholderScreen(Routes.Login);
+const PersonalDetails = createPlaceholderScreen(Routes.PersonalDetails);
+const RestaurantDetails = createPlaceholderScreen(Routes.RestaurantDetails);
+const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);
+const SearchProduct = createPlaceholderScreen(Routes.SearchProduct);
+const Profile = createPlaceholderScreen(Routes.Profile);
+const EditProfile = createPlaceholderScreen(Routes.EditProfile);
+const OrderDetailsScreen = createPlaceholderScreen(Routes.OrderDetails);
+const OrderTrackingScreen = createPlaceholderScreen(Routes.OrderTracking);
+const CartScreen = createPlaceholderScreen(Routes.CartScreen);
+const ProductList = createPlaceholderScreen(Routes.ProductList);
+const All99ItemsScreen = createPlaceholderScreen(Routes.All99Items);
+const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);
+
+/** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
+export function AppNavigator() {
+  return (
+    <NavigationContainer>
+      <View style={styles.wrapper}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name={Routes.Login} component={LoginScreen} />
+          <Stack.Screen name={Routes.PersonalDetails} component={PersonalDetails} />
+          <Stack.Screen name={Routes.MainApp} component={BottomTabs} />
+          <Stack.Screen name={Routes.RestaurantDetails} component={RestaurantDetails} />
+          <Stack.Screen name={Routes.OrderPlaceScreen} component={OrderPlaceScreen} />
+          <Stack.Screen name={Routes.SearchProduct} component={SearchProduct} />
+          <Stack.Screen name={Routes.Profile} component={Profile} />
+          <Stack.Screen name={Routes.EditProfile} component={EditProfile} />
+          <Stack.Screen name={Routes.OrderDetails} component={OrderDetailsScreen} />
+          <Stack.Screen name={Routes.OrderTracking} component={OrderTrackingScreen} />
+          <Stack.Screen name={Routes.CartScreen} component={CartScreen} />
+          <Stack.Screen name={Routes.ProductList} component={ProductList} />
+          <Stack.Screen name={Routes.All99Items} component={All99ItemsScreen} />
+          <Stack.Screen name={Routes.AddAddress} component={AddAddressScreen} />
+        </Stack.Navigator>
+        <BottomCartBar />
+      </View>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1 },
+});

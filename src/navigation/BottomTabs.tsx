@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
+import { useTheme, type ColorSet } from '../theme';
+import { Tabs } from './routes';
+import type { TabParamList } from './types';
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const HomeScreen = createPlaceholderScreen('HomeTab');
+const ExploreScreen = createPlaceholderScreen('ExploreTab');
+const Tenmins = createPlaceholderScreen('tenMinTab');
+const HighProtien = createPlaceholderScreen('HighProtienTab');
+const MyOrdersList = createPlaceholderScreen('MyOrderScreenTabs');
+
+const CENTRE_DISC = 60;
+const CENTRE_LIFT = 40;
+
+function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ color, size }) {
+    return <MaterialIcons name={glyph} color={color} size={size} />;
+  };
+}
+
+/** The raised centre tab keeps its white glyph on the brand disc whether active or not. */
+function centreIcon(colors: ColorSet): BottomTabNavigationOptions['tabBarIcon'] {
+  return function CentreTabIcon() {
+    return (
+      <View style={[styles.disc, { backgroundColor: colors.primary }]}>
+        <MaterialIcons name="timer" color="#FFFFFF" size={30} />
+      </View>
+    );
+  };
+}
+
+export function BottomTabs() {
+  const { colors } = useTheme();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.text,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tab.Screen name={Tabs.HomeTab} component={HomeScreen} options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home') }} />
+      <Tab.Screen
+        name={Tabs.ExploreTab}
+        component={ExploreScreen}
+        options={{ tabBarLabel: 'Near Me', tabBarIcon: tabIcon('map') }}
+      />
+      <Tab.Screen
+        name={Tabs.tenMinTab}
+        component={Tenmins}
+        options={{ tabBarLabel: '10 mins', tabBarIcon: centreIcon(colors) }}
+      />
+      <Tab.Screen
+        name={Tabs.HighProtienTab}
+        component={HighProtien}
+        options={{ tabBarLabel: 'High Protein', tabBarIcon: tabIcon('fitness-center') }}
+      />
+      <Tab.Screen
+        name={Tabs.MyOrderScreenTabs}
+        component={MyOrdersList}
+        options={{ tabBarLabel: 'My Order', tabBarIcon: tabIcon('list') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12 },
+  disc: {
+    width: CENTRE_DISC,
+    height: CENTRE_DISC,
+    borderRadius: CENTRE_DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    top: -CENTRE_LIFT / 2,
+    elevation: 4,
+  },
+});

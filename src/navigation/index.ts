@@ -1,0 +1,5 @@
+export { AppNavigator } from './AppNavigator';
+export { BottomTabs } from './BottomTabs';
+export { Routes, Tabs } from './routes';
+export { resetToMainApp, useAppNavigation, type AppNavigationProp } from './useAppNavigation';
+export type { RootStackParamList, RouteName, TabName, TabParamList } from './types';

@@ -1,0 +1,39 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Category, Order } from '../models';
+
+export type TabParamList = {
+  HomeTab: undefined;
+  ExploreTab: undefined;
+  tenMinTab: undefined;
+  HighProtienTab: undefined;
+  MyOrderScreenTabs: undefined;
+};
+
+export type TabName = keyof TabParamList;
+
+export interface RestaurantDetailsParams {
+  /** A record that names the restaurant, in whichever shape the caller has it. */
+  restroDetails: Record<string, unknown>;
+  category?: unknown;
+}
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  PersonalDetails: undefined;
+  MainApp: NavigatorScreenParams<TabParamList> | undefined;
+  RestaurantDetails: RestaurantDetailsParams;
+  OrderPlaceScreen: undefined;
+  SearchProduct: undefined;
+  Profile: undefined;
+  EditProfile: undefined;
+  OrderDetails: { order: Order };
+  OrderTracking: { order: Order };
+  CartScreen: undefined;
+  ProductList: Category & Record<string, unknown>;
+  All99Items: undefined;
+  AddAddress: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,24 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { bindStateReader } from '../services/api/client';
+import toast from './toastSlice';
+
+// Registration order matters to no reducer, but it is kept as the sections are listed:
+// toast, auth, cart, home, restaurant, address, order, coupon, restaurants.
+const rootReducer = combineReducers({
+  toast,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function makeStore(preloadedState?: Partial<RootState>) {
+  const store = configureStore({ reducer: rootReducer, preloadedState });
+  // The API client reads the veg preference from whichever store the app (or a test) runs on.
+  bindStateReader(() => store.getState());
+  return store;
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const store = makeStore();

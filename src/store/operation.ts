@@ -1,0 +1,113 @@
+import { createAsyncThunk, type ActionReducerMapBuilder, type AsyncThunk, type Draft } from '@reduxjs/toolkit';
+import { isAxiosError } from 'axios';
+
+import { isRecord, type ErrorBody } from '../models';
+import { errorMessage } from '../utils/errorMessage';
+import type { AppDispatch, RootState } from '.';
+
+/** What a failed operation leaves in its section's `error`: a text, or a whole error body. */
+export type FailureValue = string | ErrorBody;
+
+interface AppThunkConfig {
+  state: RootState;
+  dispatch: AppDispatch;
+  rejectValue: FailureValue;
+}
+
+export const createAppAsyncThunk = createAsyncThunk.withTypes<AppThunkConfig>();
+
+/** The parsed body of the failed answer, when the failure came with one. */
+export function failureBody(failure: unknown): unknown {
+  return isAxiosError(failure) ? failure.response?.data : undefined;
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+function bodyField(failure: unknown, field: 'message' | 'error'): unknown {
+  const body = failureBody(failure);
+  return isRecord(body) ? body[field] : undefined;
+}
+
+/** The failure-value rules that operations choose from. */
+export const failureValue = {
+  /** The body's `message`, else the operation's fixed text. */
+  common(failure: unknown, fixedText: string): string {
+    const message = bodyField(failure, 'message');
+    return nonEmptyText(message) ? message : fixedText;
+  },
+  /** Sign-in looks further: `message`, `error`, the failure's own description, the fixed text. */
+  otp(failure: unknown, fixedText: string): string {
+    for (const candidate of [bodyField(failure, 'message'), bodyField(failure, 'error'), errorMessage(failure)]) {
+      if (nonEmptyText(candidate)) return candidate;
+    }
+    return fixedText;
+  },
+  /** Orders and the cart hand the whole body on; the fixed text only when there is none. */
+  wholeBody(failure: unknown, fixedText: string): FailureValue {
+    const body = failureBody(failure);
+    if (isRecord(body)) return body as ErrorBody;
+    return nonEmptyText(body) ? body : fixedText;
+  },
+};
+
+/**
+ * An operation that calls the Backend API: `run` gives the result, and any failure it throws is
+ * turned into the failure value by `fail`.
+ */
+export function apiOperation<Result, Arg = void>(
+  type: string,
+  run: (arg: Arg, api: { getState: () => RootState }) => Promise<Result>,
+  fail: (failure: unknown) => FailureValue,
+) {
+  return createAppAsyncThunk<Result, Arg>(type, async (arg, { getState, rejectWithValue }) => {
+    try {
+      return await run(arg, { getState });
+    } catch (failure) {
+      return rejectWithValue(fail(failure));
+    }
+  });
+}
+
+type BooleanKeys<S> = { [K in keyof S]-?: S[K] extends boolean ? K : never }[keyof S];
+
+export interface OperationState {
+  error: FailureValue | null;
+}
+
+interface OperationCases<S, Result, Arg> {
+  /** The busy flag this operation sets; `loading` unless named. */
+  busy?: BooleanKeys<S>;
+  fulfilled?: (state: Draft<S>, result: Result, arg: Arg) => void;
+  rejected?: (state: Draft<S>, failure: FailureValue | null) => void;
+}
+
+/**
+ * The three phases every operation shares: started sets the busy flag and clears `error`;
+ * succeeded clears the flag and stores the result; failed clears the flag and keeps the failure.
+ * One flag serves all operations that name it, so it turns false at the first end.
+ */
+export function addOperationCases<S extends OperationState, Result, Arg>(
+  builder: ActionReducerMapBuilder<S>,
+  operation: AsyncThunk<Result, Arg, AppThunkConfig>,
+  cases: OperationCases<S, Result, Arg> = {},
+): ActionReducerMapBuilder<S> {
+  const flag = (cases.busy ?? 'loading') as string;
+  const setBusy = (state: Draft<S>, busy: boolean) => {
+    (state as Record<string, unknown>)[flag] = busy;
+  };
+  return builder
+    .addCase(operation.pending, (state) => {
+      setBusy(state, true);
+      state.error = null;
+    })
+    .addCase(operation.fulfilled, (state, action) => {
+      setBusy(state, false);
+      cases.fulfilled?.(state, action.payload as Result, action.meta.arg as Arg);
+    })
+    .addCase(operation.rejected, (state, action) => {
+      setBusy(state, false);
+      const failure = action.payload ?? null;
+      state.error = failure as Draft<FailureValue> | null;
+      cases.rejected?.(state, failure);
+    });
+}
