@@ -37,6 +37,8 @@ export function CustomToast() {
     <View pointerEvents="none" style={styles.lane}>
       <Animated.View
         role="alert"
+        accessible
+        accessibilityLiveRegion="polite"
         style={[styles.banner, { opacity, backgroundColor: type === 'error' ? ERROR_RED : SUCCESS_GREEN }]}
       >
         <Text style={styles.text}>{message}</Text>

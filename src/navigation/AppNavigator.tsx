@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,9 @@ import { Routes } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Lets code outside the screens (and tests) read and drive the navigation state. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const SplashScreen = createPlaceholderScreen('Splash');
 const LoginScreen = createPlaceholderScreen(Routes.Login);
@@ -28,7 +31,7 @@ const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
 export function AppNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <View style={styles.wrapper}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={SplashScreen} />

@@ -1,4 +1,4 @@
-export { AppNavigator } from './AppNavigator';
+export { AppNavigator, navigationRef } from './AppNavigator';
 export { BottomTabs } from './BottomTabs';
 export { Routes, Tabs } from './routes';
 export { resetToMainApp, useAppNavigation, type AppNavigationProp } from './useAppNavigation';

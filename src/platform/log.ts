@@ -29,15 +29,16 @@ export function redact(value: unknown): unknown {
   return redactValue(value, new WeakSet());
 }
 
+// The console is looked up at each call so that a test's spy sees the line.
 const write =
-  (sink: (...args: unknown[]) => void) =>
+  (level: 'log' | 'warn' | 'error') =>
   (...args: unknown[]) =>
-    sink(...args.map(redact));
+    console[level](...args.map(redact));
 
 export const log = {
   debug: (...args: unknown[]) => {
-    if (__DEV__) write(console.log)(...args);
+    if (__DEV__) write('log')(...args);
   },
-  warn: write(console.warn),
-  error: write(console.error),
+  warn: write('warn'),
+  error: write('error'),
 };

@@ -1,0 +1,17 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages that ship ES modules to React Native and must go through Babel too.
+const esmPackages = ['immer', 'react-redux', 'redux', 'reselect', 'react-native-paper', 'react-native-vector-icons'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [
+    expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
+    ...expoPreset.transformIgnorePatterns.slice(1),
+  ],
+  clearMocks: true,
+  restoreMocks: true,
+};
