@@ -12,6 +12,8 @@ module.exports = {
     expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
+  // Each icon family is imported from its own file, e.g. @expo/vector-icons/MaterialIcons.
+  moduleNameMapper: { '^@expo/vector-icons/(.*)$': '<rootDir>/src/test/iconMock.tsx' },
   clearMocks: true,
   restoreMocks: true,
 };

@@ -15,7 +15,9 @@ function ownOrigin(): string | undefined {
 
 // The Android emulator reaches the development machine at 10.0.2.2.
 const LOCAL_SERVER =
-  Platform.OS === 'android' ? 'http://10.0.2.2:8080' : (Platform.OS === 'web' && ownOrigin()) || 'http://localhost:8080';
+  Platform.OS === 'android'
+    ? 'http://10.0.2.2:8080'
+    : (Platform.OS === 'web' && ownOrigin()) || 'http://localhost:8080';
 
 export const config = {
   /** Root address of the Backend API; the web build defaults to its own origin. */

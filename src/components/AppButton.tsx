@@ -24,7 +24,10 @@ export function AppButton({ label, onPress, error, style, disabled = false, load
         onPress={onPress}
         style={[
           styles.button,
-          { backgroundColor: disabled ? colors.disabled : colors.primary, borderColor: error ? colors.error : colors.border },
+          {
+            backgroundColor: disabled ? colors.disabled : colors.primary,
+            borderColor: error ? colors.error : colors.border,
+          },
           style,
         ]}
       >

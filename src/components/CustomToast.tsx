@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -16,7 +16,7 @@ const SUCCESS_GREEN = '#4caf50';
 export function CustomToast() {
   const { message, type, visible } = useAppSelector((state) => state.toast);
   const dispatch = useAppDispatch();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!visible) return;

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as ReactNative from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { lightTheme, useTheme } from '../theme';
@@ -70,7 +69,9 @@ describe('ThemeProvider', () => {
   }
 
   test('takes the device scheme at the first draw only', () => {
-    const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+    const scheme = jest
+      .spyOn(jest.requireActual<typeof import('react-native')>('react-native'), 'useColorScheme')
+      .mockReturnValue('dark');
     renderWithProviders(<ShowTheme />);
     expect(screen.getByText('dark #FF6B00')).toBeOnTheScreen();
     scheme.mockReturnValue('light');

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -46,11 +46,15 @@ export function BottomTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.text,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        tabBarStyle: [styles.bar, { backgroundColor: colors.surface, borderTopColor: colors.border }],
         tabBarLabelStyle: styles.label,
       }}
     >
-      <Tab.Screen name={Tabs.HomeTab} component={HomeScreen} options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home') }} />
+      <Tab.Screen
+        name={Tabs.HomeTab}
+        component={HomeScreen}
+        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home') }}
+      />
       <Tab.Screen
         name={Tabs.ExploreTab}
         component={ExploreScreen}
@@ -76,6 +80,8 @@ export function BottomTabs() {
 }
 
 const styles = StyleSheet.create({
+  // Tall enough for 12-unit labels under the icons (the default bar fits 10).
+  bar: { height: 58, paddingBottom: 6 },
   label: { fontSize: 12 },
   disc: {
     width: CENTRE_DISC,

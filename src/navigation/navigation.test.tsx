@@ -30,7 +30,7 @@ describe('AppNavigator', () => {
     act(() => resetToMainApp(navigationRef, 'MyOrderScreenTabs'));
     expect(screen.getByText('MyOrderScreenTabs')).toBeOnTheScreen();
     const state = navigationRef.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['MainApp']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['MainApp']);
   });
 
   test('without a reset it navigates to the tab instead', () => {

@@ -11,7 +11,10 @@ export type AppNavigationProp = NativeStackNavigationProp<RootStackParamList>;
  * Replaces the whole history with the main tabs opened on `tab`; where the navigator cannot
  * reset, it navigates there instead.
  */
-export function resetToMainApp(navigation: Pick<AppNavigationProp, 'navigate'> & Partial<Pick<AppNavigationProp, 'reset'>>, tab: TabName) {
+export function resetToMainApp(
+  navigation: Pick<AppNavigationProp, 'navigate'> & Partial<Pick<AppNavigationProp, 'reset'>>,
+  tab: TabName,
+) {
   if (typeof navigation.reset === 'function') {
     navigation.reset({ index: 0, routes: [{ name: Routes.MainApp, params: { screen: tab } }] });
   } else {

@@ -35,7 +35,7 @@ describe('redaction', () => {
 
 test('debug lines are dropped in production builds', () => {
   const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const globals = globalThis as { __DEV__: boolean };
+  const globals = globalThis as unknown as { __DEV__: boolean };
   const dev = globals.__DEV__;
   try {
     globals.__DEV__ = false;

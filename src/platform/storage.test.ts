@@ -35,7 +35,10 @@ test('the web storage keeps its keys under its own prefix', async () => {
     removeItem: (k: string) => void local.delete(k),
   };
   // Object.keys(localStorage) lists the stored keys in a browser; the stand-in mirrors that.
-  const proxy = new Proxy(localStorage, { ownKeys: () => [...local.keys()], getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true }) });
+  const proxy = new Proxy(localStorage, {
+    ownKeys: () => [...local.keys()],
+    getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true }),
+  });
   Object.defineProperty(globalThis, 'window', { value: { localStorage: proxy }, configurable: true });
 
   const { storage } = jest.requireActual('./storage.web') as typeof import('./storage.web');

@@ -1,27 +1,52 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
 
+import type { AppDispatch } from '.';
 import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
 
 function httpFailure(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed with status code ' + status, 'ERR_BAD_RESPONSE', config, {}, {
-    status,
-    statusText: '',
-    headers: {},
+  return new AxiosError(
+    'Request failed with status code ' + status,
+    'ERR_BAD_RESPONSE',
     config,
-    data,
-  });
+    {},
+    {
+      status,
+      statusText: '',
+      headers: {},
+      config,
+      data,
+    },
+  );
 }
 const networkFailure = () => new AxiosError('Network Error', 'ERR_NETWORK');
 
 describe('failure values', () => {
   test.each([
     ['body with message', httpFailure(400, { message: 'X' }), 'X', 'X', { message: 'X' }],
-    ['body with blank message', httpFailure(400, { message: '  ', error: 'E' }), 'Fixed', 'E', { message: '  ', error: 'E' }],
-    ['body without message', httpFailure(500, { code: 'SERVER_ERROR' }), 'Fixed', 'Request failed with status code 500', { code: 'SERVER_ERROR' }],
+    [
+      'body with blank message',
+      httpFailure(400, { message: '  ', error: 'E' }),
+      'Fixed',
+      'E',
+      { message: '  ', error: 'E' },
+    ],
+    [
+      'body without message',
+      httpFailure(500, { code: 'SERVER_ERROR' }),
+      'Fixed',
+      'Request failed with status code 500',
+      { code: 'SERVER_ERROR' },
+    ],
     ['no response', networkFailure(), 'Fixed', 'Network Error', 'Fixed'],
-    ['an HTML body', httpFailure(502, '<html>Bad gateway</html>'), 'Fixed', 'Request failed with status code 502', '<html>Bad gateway</html>'],
+    [
+      'an HTML body',
+      httpFailure(502, '<html>Bad gateway</html>'),
+      'Fixed',
+      'Request failed with status code 502',
+      '<html>Bad gateway</html>',
+    ],
     ['a non-HTTP failure', new Error('boom'), 'Fixed', 'boom', 'Fixed'],
   ])('%s', (_, failure, common, otp, wholeBody) => {
     expect(failureValue.common(failure, 'Fixed')).toBe(common);
@@ -60,17 +85,26 @@ describe('the busy-flag convention', () => {
     },
     (failure) => failureValue.common(failure, 'Could not load'),
   );
-  const saveItems = apiOperation<string[], void>('demo/saveItems', async () => ['saved'], (f) => failureValue.common(f, 'x'));
+  const saveItems = apiOperation<string[], void>(
+    'demo/saveItems',
+    async () => ['saved'],
+    (f) => failureValue.common(f, 'x'),
+  );
   const slice = createSlice({
     name: 'demo',
     initialState: { loading: false, saving: false, items: [], error: null } as State,
     reducers: {},
     extraReducers: (builder) => {
       addOperationCases(builder, fetchItems, { fulfilled: (state, items) => void (state.items = items) });
-      addOperationCases(builder, saveItems, { busy: 'saving', fulfilled: (state, items) => void (state.items = items) });
+      addOperationCases(builder, saveItems, {
+        busy: 'saving',
+        fulfilled: (state, items) => void (state.items = items),
+      });
     },
   });
-  const makeDemoStore = () => configureStore({ reducer: slice.reducer });
+  // The operations are typed for the app's store; this one holds only the demo section.
+  const makeDemoStore = () =>
+    configureStore({ reducer: slice.reducer }) as unknown as { dispatch: AppDispatch; getState: () => State };
 
   beforeEach(() => {
     pending.length = 0;

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, create, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../../config';
 import { log } from '../../platform/log';
@@ -55,7 +55,7 @@ export async function prepareRequest(request: InternalAxiosRequestConfig): Promi
  * The one client of the Backend API. No time limit and no retry of its own: a failure goes to
  * the calling operation unchanged, with the response attached when there is one.
  */
-export const apiClient = axios.create({
+export const apiClient = create({
   baseURL: config.apiBaseUrl,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });

@@ -12,5 +12,11 @@ test.each([
 
 test('queryString keeps the order of its pairs and encodes values', () => {
   expect(queryString([])).toBe('');
-  expect(queryString([['page', 1], ['search', 'dal & rice'], ['isveg', true]])).toBe('?page=1&search=dal%20%26%20rice&isveg=true');
+  expect(
+    queryString([
+      ['page', 1],
+      ['search', 'dal & rice'],
+      ['isveg', true],
+    ]),
+  ).toBe('?page=1&search=dal%20%26%20rice&isveg=true');
 });

@@ -7,7 +7,7 @@ export function encodeSegment(value: string | number): string {
 }
 
 /** A query string from ordered pairs ("" when none); keys and values are encoded. */
-export function queryString(pairs: ReadonlyArray<readonly [string, string | number | boolean]>): string {
+export function queryString(pairs: readonly (readonly [string, string | number | boolean])[]): string {
   if (pairs.length === 0) return '';
   return `?${pairs.map(([key, value]) => `${encodeSegment(key)}=${encodeSegment(String(value))}`).join('&')}`;
 }
