@@ -16,14 +16,30 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.orlune',
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
     ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
   },
-  ios: { bundleIdentifier: 'app.orlune' },
+  ios: {
+    bundleIdentifier: 'app.orlune',
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription: 'We need to access your location to provide services.',
+      NSCameraUsageDescription: 'Orlune uses the camera when you take a picture in the app.',
+      NSPhotoLibraryUsageDescription: 'Orlune reads your photo library when you pick a picture in the app.',
+    },
+  },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logo.png' },
   plugins: [
     'expo-secure-store',
     ['./plugins/withMainComponentName', { name: appIdentity.name }],
+    // Links only the iOS permission handlers the app asks for.
+    ['react-native-permissions', { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };

@@ -19,7 +19,15 @@ const LOCAL_SERVER =
     ? 'http://10.0.2.2:8080'
     : (Platform.OS === 'web' && ownOrigin()) || 'http://localhost:8080';
 
+const MAPS_API_KEY = process.env.EXPO_PUBLIC_MAPS_API_KEY || 'dev-key';
+
 export const config = {
   /** Root address of the Backend API; the web build defaults to its own origin. */
   apiBaseUrl: withTrailingSlash(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_SERVER),
+  /** Host of the map web services; the local server answers them from its offline stand-in. */
+  mapsHost: withTrailingSlash(process.env.EXPO_PUBLIC_MAPS_HOST || LOCAL_SERVER),
+  /** Maps API key; the local stand-in accepts any key. */
+  mapsApiKey: MAPS_API_KEY,
+  /** Key of the directions requests (MAPKEY); set it empty to draw no routes. */
+  directionsKey: process.env.EXPO_PUBLIC_DIRECTIONS_KEY ?? MAPS_API_KEY,
 } as const;
