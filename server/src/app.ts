@@ -1,0 +1,109 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireSignedInUser } from './auth/guard';
+import { OtpService } from './auth/otp';
+import { DevOutbox, type OtpSender } from './auth/otp-sender';
+import { SessionService } from './auth/sessions';
+import { systemClock, type Clock } from './clock';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrations';
+import { seedDemoCatalogue } from './db/seed';
+import { installErrorHandler } from './error-handler';
+import { pictureRoutes } from './images/routes';
+import { PictureStore } from './images/store';
+import { loggerOptions } from './logging';
+import { mapRoutes } from './maps/routes';
+import { startDemoProgress } from './orders/progress';
+import { addressRoutes } from './routes/addresses';
+import { accountRoutes, signInRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { categoryRoutes } from './routes/categories';
+import { couponRoutes } from './routes/coupons';
+import { devOutboxRoutes } from './routes/dev-outbox';
+import { driverRoutes } from './routes/driver';
+import { orderRoutes } from './routes/orders';
+import { productRoutes } from './routes/products';
+import { restaurantRoutes } from './routes/restaurants';
+import type { Services } from './services';
+import { serveWebBuild } from './static';
+
+const BODY_LIMIT_BYTES = 64 * 1024;
+
+interface CommonOptions {
+  // An SQLite file path, or ":memory:".
+  databaseUrl: string;
+  // Fill an empty catalogue with the demo restaurants, dishes and coupons.
+  seedDemo?: boolean;
+  // Move new orders through their states over a few minutes.
+  demoOrderProgress?: boolean;
+  // Folder of the app's web build; skipped when it holds no index.html.
+  webDist?: string;
+  // Folder where rendered pictures are kept; memory only when absent.
+  imageCacheDir?: string;
+  // Log level, or false for no logging (the default, which tests rely on).
+  logLevel?: string | false;
+  clock?: Clock;
+}
+
+// OTPs go either to the loopback-only development outbox or to a real sender;
+// one of the two must be chosen.
+export type AppOptions = CommonOptions & ({ devOutbox: true; otpSender?: undefined } | { devOutbox?: false; otpSender: OtpSender });
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const outbox = options.devOutbox ? new DevOutbox() : undefined;
+  const sender: OtpSender | undefined = outbox ?? options.otpSender;
+  if (!sender) {
+    throw new Error('No OTP sender is configured: enable the development outbox (DEV_OUTBOX=1) or provide an SMS sender.');
+  }
+
+  const app = Fastify({
+    logger: options.logLevel ? loggerOptions(options.logLevel) : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+  });
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.databaseUrl);
+  let stopProgress: (() => void) | undefined;
+  app.addHook('onClose', async () => {
+    stopProgress?.();
+    await db.destroy();
+  });
+
+  try {
+    await migrateToLatest(db);
+    if (options.seedDemo && (await seedDemoCatalogue(db))) app.log.info('seeded the demo catalogue');
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+
+  const services: Services = {
+    db,
+    clock,
+    otp: new OtpService(db, sender, clock),
+    sessions: new SessionService(db, clock),
+  };
+
+  installErrorHandler(app);
+  signInRoutes(app, services);
+  await app.register(async (signedIn) => {
+    requireSignedInUser(signedIn, services.sessions);
+    accountRoutes(signedIn, services);
+    productRoutes(signedIn, services);
+    categoryRoutes(signedIn, services);
+    restaurantRoutes(signedIn, services);
+    cartRoutes(signedIn, services);
+    addressRoutes(signedIn, services);
+    couponRoutes(signedIn, services);
+    orderRoutes(signedIn, services);
+    driverRoutes(signedIn, services);
+  });
+  mapRoutes(app);
+  pictureRoutes(app, db, new PictureStore(options.imageCacheDir));
+  if (outbox) devOutboxRoutes(app, outbox);
+  await serveWebBuild(app, options.webDist);
+
+  if (options.demoOrderProgress) stopProgress = startDemoProgress(db, clock, app.log);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,237 @@
+import type { CategoryTable, CouponTable, DishType, RestaurantTable } from '../db/schema';
+import { toRupees } from '../money';
+import { absoluteUrl } from '../origin';
+
+// The wire shapes of catalogue records. Identifiers go out as both `_id` and
+// `id` because the app's readers take either.
+
+export interface RestaurantRef {
+  _id: string;
+  id: string;
+  name: string;
+}
+
+export interface RestaurantSummary extends RestaurantRef {
+  image: string;
+  images: { url: string; isPrimary: boolean }[];
+  latitude: number;
+  longitude: number;
+  rating: { average: number; count: number };
+  ratingCount: number;
+  address: { fullAddress: string; city: string };
+  cuisineType: string[];
+  contactPhone: string;
+}
+
+export interface RestaurantRecord extends RestaurantSummary {
+  description: string;
+  features: string[];
+  priceRange: string;
+  deliveryCharge: number;
+  freeDeliveryThreshold: number;
+  isActive: boolean;
+  distance?: number;
+}
+
+export interface CategoryRecord {
+  _id: string;
+  id: string;
+  name: string;
+  image: string;
+  isHighProtein: boolean;
+  isDeliveryTime: boolean;
+}
+
+export interface ProductRecord {
+  _id: string;
+  id: string;
+  name: string;
+  description: string;
+  price: number;
+  originalPrice: number;
+  image: string;
+  type: DishType;
+  category: { _id: string; id: string; name: string; image: string };
+  categoryId: { _id: string; id: string; name: string };
+  restaurant: RestaurantSummary;
+  restaurantId: RestaurantRef;
+  hasOffer: boolean;
+  offerDiscount: number;
+  quickDelivery: boolean;
+  isActive: boolean;
+}
+
+export interface CouponRecord {
+  _id: string;
+  id: string;
+  name: string;
+  code: string;
+  description: string;
+  image: string;
+  restaurant: { _id: string; id: string; name: string; address: { fullAddress: string; city: string } } | null;
+  discountType: CouponTable['discount_type'];
+  discountValue: number;
+  maxDiscountAmount: number;
+  validUntil: string | null;
+}
+
+// The restaurant columns that an embedded summary needs.
+export type RestaurantSummaryRow = Pick<
+  RestaurantTable,
+  | 'id'
+  | 'name'
+  | 'image_path'
+  | 'latitude'
+  | 'longitude'
+  | 'rating_average'
+  | 'rating_count'
+  | 'full_address'
+  | 'city'
+  | 'cuisine_json'
+  | 'contact_phone'
+>;
+
+export interface ProductRow {
+  id: string;
+  name: string;
+  description: string;
+  price_paise: number;
+  original_price_paise: number;
+  image_path: string;
+  type: DishType;
+  has_offer: number;
+  offer_discount: number;
+  quick_delivery: number;
+  is_active: number;
+  category_id: string;
+  category_name: string;
+  category_image: string;
+  restaurant_id: string;
+  restaurant_name: string;
+  restaurant_image: string;
+  restaurant_latitude: number;
+  restaurant_longitude: number;
+  restaurant_rating_average: number;
+  restaurant_rating_count: number;
+  restaurant_full_address: string;
+  restaurant_city: string;
+  restaurant_cuisine_json: string;
+  restaurant_contact_phone: string;
+}
+
+function textList(json: string): string[] {
+  const parsed: unknown = JSON.parse(json);
+  return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function restaurantSummary(row: RestaurantSummaryRow, origin: string): RestaurantSummary {
+  const image = absoluteUrl(origin, row.image_path);
+  return {
+    _id: row.id,
+    id: row.id,
+    name: row.name,
+    image,
+    images: [{ url: image, isPrimary: true }],
+    latitude: row.latitude,
+    longitude: row.longitude,
+    rating: { average: row.rating_average, count: row.rating_count },
+    ratingCount: row.rating_count,
+    address: { fullAddress: row.full_address, city: row.city },
+    cuisineType: textList(row.cuisine_json),
+    contactPhone: row.contact_phone,
+  };
+}
+
+export function restaurantRecord(row: RestaurantTable, origin: string, distanceKm?: number): RestaurantRecord {
+  const record: RestaurantRecord = {
+    ...restaurantSummary(row, origin),
+    description: row.description,
+    features: textList(row.features_json),
+    priceRange: row.price_range,
+    deliveryCharge: toRupees(row.delivery_charge_paise),
+    freeDeliveryThreshold: toRupees(row.free_delivery_threshold_paise),
+    isActive: row.is_active === 1,
+  };
+  if (distanceKm !== undefined) record.distance = Math.round(distanceKm * 100) / 100;
+  return record;
+}
+
+export function categoryRecord(row: CategoryTable, origin: string): CategoryRecord {
+  return {
+    _id: row.id,
+    id: row.id,
+    name: row.name,
+    image: absoluteUrl(origin, row.image_path),
+    isHighProtein: row.is_high_protein === 1,
+    isDeliveryTime: row.is_delivery_time === 1,
+  };
+}
+
+export function productRecord(row: ProductRow, origin: string): ProductRecord {
+  const restaurant = restaurantSummary(
+    {
+      id: row.restaurant_id,
+      name: row.restaurant_name,
+      image_path: row.restaurant_image,
+      latitude: row.restaurant_latitude,
+      longitude: row.restaurant_longitude,
+      rating_average: row.restaurant_rating_average,
+      rating_count: row.restaurant_rating_count,
+      full_address: row.restaurant_full_address,
+      city: row.restaurant_city,
+      cuisine_json: row.restaurant_cuisine_json,
+      contact_phone: row.restaurant_contact_phone,
+    },
+    origin,
+  );
+  const categoryImage = absoluteUrl(origin, row.category_image);
+  return {
+    _id: row.id,
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    price: toRupees(row.price_paise),
+    originalPrice: toRupees(row.original_price_paise),
+    image: absoluteUrl(origin, row.image_path),
+    type: row.type,
+    category: { _id: row.category_id, id: row.category_id, name: row.category_name, image: categoryImage },
+    categoryId: { _id: row.category_id, id: row.category_id, name: row.category_name },
+    restaurant,
+    restaurantId: { _id: row.restaurant_id, id: row.restaurant_id, name: row.restaurant_name },
+    hasOffer: row.has_offer === 1,
+    offerDiscount: row.offer_discount,
+    quickDelivery: row.quick_delivery === 1,
+    isActive: row.is_active === 1,
+  };
+}
+
+export interface CouponRow extends CouponTable {
+  restaurant_name: string | null;
+  restaurant_full_address: string | null;
+  restaurant_city: string | null;
+}
+
+export function couponRecord(row: CouponRow, origin: string): CouponRecord {
+  const restaurantId = row.restaurant_id;
+  return {
+    _id: row.id,
+    id: row.id,
+    name: row.name,
+    code: row.code,
+    description: row.description,
+    image: absoluteUrl(origin, row.image_path),
+    restaurant:
+      restaurantId === null
+        ? null
+        : {
+            _id: restaurantId,
+            id: restaurantId,
+            name: row.restaurant_name ?? '',
+            address: { fullAddress: row.restaurant_full_address ?? '', city: row.restaurant_city ?? '' },
+          },
+    discountType: row.discount_type,
+    discountValue: row.discount_value,
+    maxDiscountAmount: toRupees(row.max_discount_paise),
+    validUntil: row.valid_until,
+  };
+}

@@ -1,0 +1,52 @@
+import type { Db } from '../db/connection';
+import type { RestaurantTable } from '../db/schema';
+import { boundingBox, distanceKm, type Point } from '../geo';
+import type { DietFilter } from './diet';
+
+export interface NearFilter {
+  centre: Point;
+  radiusKm?: number;
+}
+
+export interface FoundRestaurant {
+  row: RestaurantTable;
+  distanceKm?: number;
+}
+
+// Active restaurants, narrowed by diet and, with a centre, by distance (nearest
+// first). The box narrows in SQL; exact distances are computed here.
+export async function findRestaurants(db: Db, diet: DietFilter, near?: NearFilter): Promise<FoundRestaurant[]> {
+  let query = db.selectFrom('restaurants as r').selectAll('r').where('r.is_active', '=', 1);
+  if (diet === 'veg-only') {
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('products as p')
+          .select('p.id')
+          .whereRef('p.restaurant_id', '=', 'r.id')
+          .where('p.type', '=', 'veg')
+          .where('p.is_active', '=', 1),
+      ),
+    );
+  }
+  if (near?.radiusKm !== undefined) {
+    const box = boundingBox(near.centre, near.radiusKm);
+    query = query
+      .where('r.latitude', '>=', box.minLatitude)
+      .where('r.latitude', '<=', box.maxLatitude)
+      .where('r.longitude', '>=', box.minLongitude)
+      .where('r.longitude', '<=', box.maxLongitude);
+  }
+  const rows = await query.orderBy('r.display_order').orderBy('r.id').execute();
+  if (!near) return rows.map((row) => ({ row }));
+
+  const radius = near.radiusKm;
+  return rows
+    .map((row) => ({ row, distanceKm: distanceKm(near.centre, row) }))
+    .filter((found) => radius === undefined || found.distanceKm <= radius)
+    .sort((a, b) => a.distanceKm - b.distanceKm);
+}
+
+export async function findRestaurant(db: Db, id: string): Promise<RestaurantTable | undefined> {
+  return db.selectFrom('restaurants').selectAll().where('id', '=', id).where('is_active', '=', 1).executeTakeFirst();
+}

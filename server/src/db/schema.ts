@@ -1,0 +1,196 @@
+// Table shapes as Kysely sees them. Money is kept in paise (whole numbers) so that
+// sums never pick up floating-point dust; flags are 0/1 integers because
+// better-sqlite3 cannot bind booleans; times are ISO-8601 UTC texts, which sort
+// the same way as the instants they name.
+
+export type Flag = 0 | 1;
+
+export interface UserTable {
+  id: string;
+  mobile_number: string;
+  name: string | null;
+  diet_preference: string | null;
+  eat_from: string | null;
+  gender: string | null;
+  dob: string | null;
+  preference_json: string;
+  wallet_paise: number;
+  last_latitude: number | null;
+  last_longitude: number | null;
+  push_token: string | null;
+  location_updated_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OtpCodeTable {
+  mobile_number: string;
+  code_hash: string;
+  expires_at: string;
+  failed_attempts: number;
+  created_at: string;
+}
+
+export type OtpEventKind = 'send' | 'failure';
+
+export interface OtpEventTable {
+  id: string;
+  mobile_number: string;
+  kind: OtpEventKind;
+  created_at: string;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface RestaurantTable {
+  id: string;
+  name: string;
+  description: string;
+  cuisine_json: string;
+  features_json: string;
+  rating_average: number;
+  rating_count: number;
+  full_address: string;
+  city: string;
+  latitude: number;
+  longitude: number;
+  contact_phone: string;
+  price_range: string;
+  image_path: string;
+  delivery_charge_paise: number;
+  free_delivery_threshold_paise: number;
+  is_active: Flag;
+  display_order: number;
+}
+
+export interface CategoryTable {
+  id: string;
+  name: string;
+  image_path: string;
+  is_high_protein: Flag;
+  is_delivery_time: Flag;
+  display_order: number;
+}
+
+export type DishType = 'veg' | 'non-veg';
+
+export interface ProductTable {
+  id: string;
+  restaurant_id: string;
+  category_id: string;
+  name: string;
+  description: string;
+  price_paise: number;
+  original_price_paise: number;
+  image_path: string;
+  type: DishType;
+  has_offer: Flag;
+  offer_discount: number;
+  quick_delivery: Flag;
+  is_active: Flag;
+  display_order: number;
+}
+
+export type DiscountType = 'percentage' | 'fixed';
+
+export interface CouponTable {
+  id: string;
+  code: string;
+  name: string;
+  description: string;
+  image_path: string;
+  restaurant_id: string | null;
+  discount_type: DiscountType;
+  discount_value: number;
+  max_discount_paise: number;
+  is_active: Flag;
+  valid_until: string | null;
+  display_order: number;
+}
+
+export interface AddressTable {
+  id: string;
+  user_id: string;
+  label: string;
+  address: string;
+  city: string;
+  country: string;
+  landmark: string | null;
+  latitude: number;
+  longitude: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export const ORDER_STATUSES = ['pending', 'preparing', 'out_for_delivery', 'delivered', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const PAYMENT_METHODS = ['Cash', 'Online', 'Card', 'UPI', 'Wallet'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export interface OrderTable {
+  id: string;
+  order_number: string;
+  user_id: string;
+  restaurant_id: string;
+  status: OrderStatus;
+  payment_method: PaymentMethod;
+  total_paise: number;
+  discount_paise: number;
+  coupon_code: string | null;
+  delivery_charge_paise: number;
+  tax_percentage: number;
+  taxes_paise: number;
+  grand_total_paise: number;
+  notes: string | null;
+  delivery_address_id: string;
+  delivery_label: string;
+  delivery_address: string;
+  delivery_city: string;
+  delivery_country: string;
+  delivery_landmark: string | null;
+  delivery_latitude: number;
+  delivery_longitude: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemTable {
+  id: string;
+  order_id: string;
+  product_id: string;
+  name: string;
+  image_path: string;
+  type: DishType;
+  quantity: number;
+  price_paise: number;
+  subtotal_paise: number;
+  position: number;
+}
+
+export interface CartItemTable {
+  user_id: string;
+  product_id: string;
+  quantity: number;
+  updated_at: string;
+}
+
+export interface Database {
+  users: UserTable;
+  otp_codes: OtpCodeTable;
+  otp_events: OtpEventTable;
+  sessions: SessionTable;
+  restaurants: RestaurantTable;
+  categories: CategoryTable;
+  products: ProductTable;
+  coupons: CouponTable;
+  addresses: AddressTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  cart_items: CartItemTable;
+}

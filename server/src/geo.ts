@@ -1,0 +1,32 @@
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+const EARTH_RADIUS_KM = 6371;
+const KM_PER_DEGREE_LATITUDE = 111.32;
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+// Great-circle distance, the same formula the app uses for its distance badges.
+export function distanceKm(a: Point, b: Point): number {
+  const dLat = radians(b.latitude - a.latitude);
+  const dLng = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+// A latitude/longitude box that contains every point within `radiusKm` of the
+// centre; used to narrow a query before exact distances are worked out.
+export function boundingBox(centre: Point, radiusKm: number) {
+  const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
+  const cosLat = Math.max(Math.cos(radians(centre.latitude)), 1e-6);
+  const dLng = Math.min(180, radiusKm / (KM_PER_DEGREE_LATITUDE * cosLat));
+  return {
+    minLatitude: centre.latitude - dLat,
+    maxLatitude: centre.latitude + dLat,
+    minLongitude: centre.longitude - dLng,
+    maxLongitude: centre.longitude + dLng,
+  };
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/connection';
+import { notFound } from '../errors';
+import { toRupees } from '../money';
+import { categorySvg, couponSvg, dishSvg, restaurantSvg } from './art';
+import { PICTURE_KINDS, type PictureKind } from './paths';
+import type { PictureStore } from './store';
+
+
+function firstText(json: string): string {
+  const parsed: unknown = JSON.parse(json);
+  return Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : '';
+}
+
+// The drawing for a catalogue record, or undefined when there is no such record.
+async function drawingFor(db: Db, kind: PictureKind, id: string): Promise<(() => string) | undefined> {
+  switch (kind) {
+    case 'dish': {
+      const row = await db
+        .selectFrom('products as p')
+        .innerJoin('categories as c', 'c.id', 'p.category_id')
+        .select(['p.name', 'p.type', 'c.name as category_name'])
+        .where('p.id', '=', id)
+        .executeTakeFirst();
+      return row && (() => dishSvg({ id, dishName: row.name, categoryName: row.category_name, vegetarian: row.type === 'veg' }));
+    }
+    case 'restaurant': {
+      const row = await db.selectFrom('restaurants').select(['name', 'cuisine_json']).where('id', '=', id).executeTakeFirst();
+      return row && (() => restaurantSvg({ id, name: row.name, cuisine: firstText(row.cuisine_json) }));
+    }
+    case 'category': {
+      const row = await db.selectFrom('categories').select('name').where('id', '=', id).executeTakeFirst();
+      return row && (() => categorySvg({ id, name: row.name }));
+    }
+    case 'coupon': {
+      const row = await db
+        .selectFrom('coupons as k')
+        .leftJoin('restaurants as r', 'r.id', 'k.restaurant_id')
+        .select(['k.code', 'k.discount_type', 'k.discount_value', 'k.max_discount_paise', 'r.name as restaurant_name'])
+        .where('k.id', '=', id)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const headline = row.discount_type === 'percentage' ? `${row.discount_value}% OFF` : `₹${row.discount_value} OFF`;
+      const cap = row.discount_type === 'percentage' && row.max_discount_paise > 0 ? ` up to ₹${toRupees(row.max_discount_paise)}` : '';
+      const caption = `${row.restaurant_name ? `At ${row.restaurant_name}` : 'On every restaurant'}${cap}`;
+      return () => couponSvg({ id, headline, code: row.code, caption });
+    }
+  }
+}
+
+export function pictureRoutes(app: FastifyInstance, db: Db, store: PictureStore): void {
+  app.get<{ Params: { kind: PictureKind; file: string } }>(
+    '/images/:kind/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['kind', 'file'],
+          properties: {
+            kind: { type: 'string', enum: [...PICTURE_KINDS] },
+            file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}\\.png$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { kind, file } = request.params;
+      const id = file.slice(0, -'.png'.length);
+      const draw = await drawingFor(db, kind, id);
+      if (!draw) throw notFound('Picture not found');
+      const png = await store.png(`${kind}/${id}`, draw);
+      return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+    },
+  );
+}

@@ -1,0 +1,70 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+
+// The only module that reads the environment; everything else takes options.
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = resolve(serverDir, '..');
+
+function flag(name: string): boolean {
+  return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
+}
+
+function port(): number {
+  const text = process.env.PORT ?? '8080';
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return value;
+}
+
+// Relative paths are taken from the repository root, whatever folder npm runs in.
+function databaseUrl(): string {
+  const configured = process.env.DATABASE_URL || 'data/orlune.db';
+  if (configured === ':memory:' || /^[a-z]+:\/\//i.test(configured)) return configured;
+  const file = isAbsolute(configured) ? configured : resolve(repoRoot, configured);
+  mkdirSync(dirname(file), { recursive: true });
+  return file;
+}
+
+async function main(): Promise<void> {
+  if (!flag('DEV_OUTBOX')) {
+    console.error(
+      'Refusing to start: no OTP sender is configured. Set DEV_OUTBOX=1 to keep codes in the loopback-only development outbox; an SMS sender is needed for real phones.',
+    );
+    process.exit(1);
+  }
+  const webDist = process.env.WEB_DIST ? resolve(repoRoot, process.env.WEB_DIST) : resolve(repoRoot, 'dist');
+  const app = await buildApp({
+    databaseUrl: databaseUrl(),
+    seedDemo: flag('SEED_DEMO'),
+    devOutbox: true,
+    demoOrderProgress: flag('DEMO_ORDER_PROGRESS'),
+    webDist,
+    imageCacheDir: resolve(serverDir, '.cache/images'),
+    logLevel: 'info',
+  });
+
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  // Dual-stack when the machine has IPv6, so localhost works either way and a
+  // phone on the same network can reach the server.
+  try {
+    await app.listen({ port: port(), host: '::' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EAFNOSUPPORT') throw error;
+    await app.listen({ port: port(), host: '0.0.0.0' });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,47 @@
+import type { Db } from '../db/connection';
+import type { CouponRow } from '../catalogue/records';
+import { ApiError } from '../errors';
+import type { CouponTerms } from './pricing';
+
+export function normaliseCouponCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+export async function findCouponByCode(db: Db, code: string): Promise<CouponRow | undefined> {
+  return db
+    .selectFrom('coupons as k')
+    .leftJoin('restaurants as r', 'r.id', 'k.restaurant_id')
+    .selectAll('k')
+    .select(['r.name as restaurant_name', 'r.full_address as restaurant_full_address', 'r.city as restaurant_city'])
+    .where('k.code', '=', normaliseCouponCode(code))
+    .executeTakeFirst();
+}
+
+// Throws the reason a coupon cannot be used for an order at `restaurantId`.
+// Messages avoid the words the app reads as an address failure ("not found").
+export function assertCouponApplies(
+  coupon: CouponRow | undefined,
+  code: string,
+  restaurantId: string,
+  now: Date,
+): CouponRow {
+  const shown = normaliseCouponCode(code);
+  if (!coupon || coupon.is_active !== 1) {
+    throw new ApiError(400, 'INVALID_COUPON', `Coupon code ${shown} is not valid`);
+  }
+  if (coupon.valid_until !== null && coupon.valid_until <= now.toISOString()) {
+    throw new ApiError(400, 'INVALID_COUPON', `Coupon code ${shown} has expired`);
+  }
+  if (coupon.restaurant_id !== null && coupon.restaurant_id !== restaurantId) {
+    throw new ApiError(400, 'INVALID_COUPON', `Coupon code ${shown} is not valid for this restaurant`);
+  }
+  return coupon;
+}
+
+export function couponTerms(coupon: CouponRow): CouponTerms {
+  return {
+    discountType: coupon.discount_type,
+    discountValue: coupon.discount_value,
+    maxDiscountPaise: coupon.max_discount_paise,
+  };
+}

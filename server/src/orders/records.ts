@@ -1,0 +1,178 @@
+import { fullAddressOf } from '../account/addresses';
+import { restaurantSummary, type RestaurantSummary, type RestaurantSummaryRow } from '../catalogue/records';
+import type { Db } from '../db/connection';
+import type { DishType, OrderItemTable, OrderStatus, OrderTable, PaymentMethod } from '../db/schema';
+import { toRupees } from '../money';
+import { absoluteUrl } from '../origin';
+
+export interface OrderItemRecord {
+  _id: string;
+  name: string;
+  quantity: number;
+  price: number;
+  subtotal: number;
+  productId: { _id: string; id: string; name: string; image: string; type: DishType };
+}
+
+export interface OrderRecord {
+  _id: string;
+  id: string;
+  orderId: string;
+  status: OrderStatus;
+  paymentMethod: PaymentMethod;
+  restaurantId: RestaurantSummary;
+  items: OrderItemRecord[];
+  totalAmount: number;
+  discountAmount: number;
+  couponCode: string | null;
+  deliveryCharge: number;
+  taxPercentage: number;
+  taxes: number;
+  grandTotal: number;
+  finalAmount: number;
+  notes: string | null;
+  deliveryAddress: {
+    fullAddress: string;
+    label: string;
+    address: string;
+    city: string;
+    country: string;
+    landmark: string;
+    latitude: number;
+    longitude: number;
+  };
+  deliveryAddressId: {
+    _id: string;
+    id: string;
+    addressId: string;
+    label: string;
+    address: string;
+    city: string;
+    country: string;
+    landmark: string;
+    latitude: number;
+    longitude: number;
+  };
+  createdAt: string;
+  updatedAt: string;
+}
+
+function itemRecord(item: OrderItemTable, origin: string): OrderItemRecord {
+  return {
+    _id: item.id,
+    name: item.name,
+    quantity: item.quantity,
+    price: toRupees(item.price_paise),
+    subtotal: toRupees(item.subtotal_paise),
+    productId: {
+      _id: item.product_id,
+      id: item.product_id,
+      name: item.name,
+      image: absoluteUrl(origin, item.image_path),
+      type: item.type,
+    },
+  };
+}
+
+export function orderRecord(
+  order: OrderTable,
+  items: OrderItemTable[],
+  restaurant: RestaurantSummaryRow,
+  origin: string,
+): OrderRecord {
+  const landmark = order.delivery_landmark ?? '';
+  const grandTotal = toRupees(order.grand_total_paise);
+  return {
+    _id: order.id,
+    id: order.id,
+    orderId: order.order_number,
+    status: order.status,
+    paymentMethod: order.payment_method,
+    restaurantId: restaurantSummary(restaurant, origin),
+    items: items.map((item) => itemRecord(item, origin)),
+    totalAmount: toRupees(order.total_paise),
+    discountAmount: toRupees(order.discount_paise),
+    couponCode: order.coupon_code,
+    deliveryCharge: toRupees(order.delivery_charge_paise),
+    taxPercentage: order.tax_percentage,
+    taxes: toRupees(order.taxes_paise),
+    grandTotal,
+    finalAmount: grandTotal,
+    notes: order.notes,
+    deliveryAddress: {
+      fullAddress: fullAddressOf({
+        address: order.delivery_address,
+        landmark: order.delivery_landmark,
+        city: order.delivery_city,
+        country: order.delivery_country,
+      }),
+      label: order.delivery_label,
+      address: order.delivery_address,
+      city: order.delivery_city,
+      country: order.delivery_country,
+      landmark,
+      latitude: order.delivery_latitude,
+      longitude: order.delivery_longitude,
+    },
+    deliveryAddressId: {
+      _id: order.delivery_address_id,
+      id: order.delivery_address_id,
+      addressId: order.delivery_address_id,
+      label: order.delivery_label,
+      address: order.delivery_address,
+      city: order.delivery_city,
+      country: order.delivery_country,
+      landmark,
+      latitude: order.delivery_latitude,
+      longitude: order.delivery_longitude,
+    },
+    createdAt: order.created_at,
+    updatedAt: order.updated_at,
+  };
+}
+
+// Builds the records of `orders` with their items and restaurants in three
+// queries, whatever the number of orders.
+export async function orderRecords(db: Db, orders: OrderTable[], origin: string): Promise<OrderRecord[]> {
+  if (orders.length === 0) return [];
+  const orderIds = orders.map((o) => o.id);
+  const restaurantIds = [...new Set(orders.map((o) => o.restaurant_id))];
+  const [items, restaurants] = await Promise.all([
+    db
+      .selectFrom('order_items')
+      .selectAll()
+      .where('order_id', 'in', orderIds)
+      .orderBy('order_id')
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('restaurants')
+      .select([
+        'id',
+        'name',
+        'image_path',
+        'latitude',
+        'longitude',
+        'rating_average',
+        'rating_count',
+        'full_address',
+        'city',
+        'cuisine_json',
+        'contact_phone',
+      ])
+      .where('id', 'in', restaurantIds)
+      .execute(),
+  ]);
+  const itemsByOrder = new Map<string, OrderItemTable[]>();
+  for (const item of items) {
+    const list = itemsByOrder.get(item.order_id) ?? [];
+    list.push(item);
+    itemsByOrder.set(item.order_id, list);
+  }
+  const restaurantById = new Map(restaurants.map((r) => [r.id, r]));
+  return orders.map((order) => {
+    const restaurant = restaurantById.get(order.restaurant_id);
+    if (!restaurant) throw new Error(`order ${order.id} refers to a missing restaurant`);
+    return orderRecord(order, itemsByOrder.get(order.id) ?? [], restaurant, origin);
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { userIdOf } from '../auth/guard';
+import { PAYMENT_METHODS } from '../db/schema';
+import { notFound } from '../errors';
+import { placeOrder, MAX_QUANTITY_PER_DISH, type OrderRequest } from '../orders/place-order';
+import { orderRecords } from '../orders/records';
+import { publicOrigin } from '../origin';
+import { paginationBlock } from '../pagination';
+import { idParams, idString, pageQueryProperties } from '../schemas';
+import type { Services } from '../services';
+
+const orderRequestSchema = {
+  type: 'object',
+  required: ['restaurantId', 'items', 'deliveryAddressId', 'paymentMethod'],
+  additionalProperties: false,
+  properties: {
+    restaurantId: idString,
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['productId', 'quantity'],
+        additionalProperties: false,
+        properties: {
+          productId: idString,
+          quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY_PER_DISH },
+        },
+      },
+    },
+    deliveryAddressId: idString,
+    paymentMethod: { type: 'string', enum: [...PAYMENT_METHODS] },
+    // The app's own preview; accepted for shape only.
+    deliveryCharge: { type: 'number', minimum: 0 },
+    taxPercentage: { type: 'number', minimum: 0, maximum: 100 },
+    couponCode: { type: 'string', maxLength: 32 },
+    notes: { type: 'string', maxLength: 500 },
+  },
+} as const;
+
+export function orderRoutes(app: FastifyInstance, { db, clock }: Services): void {
+  app.post<{ Body: OrderRequest }>('/api/orders', { schema: { body: orderRequestSchema } }, async (request, reply) => {
+    const userId = userIdOf(request);
+    const orderId = await placeOrder(db, userId, request.body, clock());
+    const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+    const [record] = await orderRecords(db, [order], publicOrigin(request));
+    return reply.code(201).send({ success: true, message: 'Order placed successfully', data: record });
+  });
+
+  app.get<{ Querystring: { page: number; limit: number } }>(
+    '/api/orders',
+    { schema: { querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(50) } } },
+    async (request) => {
+      const userId = userIdOf(request);
+      const { page, limit } = request.query;
+      const [orders, count] = await Promise.all([
+        db
+          .selectFrom('orders')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset((page - 1) * limit)
+          .execute(),
+        db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return {
+        success: true,
+        data: {
+          orders: await orderRecords(db, orders, publicOrigin(request)),
+          pagination: paginationBlock(page, limit, Number(count.n)),
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/orders/:id', { schema: { params: idParams } }, async (request) => {
+    const order = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', request.params.id)
+      .where('user_id', '=', userIdOf(request))
+      .executeTakeFirst();
+    if (!order) throw notFound('Order not found');
+    const [record] = await orderRecords(db, [order], publicOrigin(request));
+    return { success: true, data: record };
+  });
+}

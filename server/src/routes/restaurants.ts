@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { dietHeaderSchema, dietOf } from '../catalogue/diet';
+import { findProducts } from '../catalogue/products';
+import { productRecord, restaurantRecord } from '../catalogue/records';
+import { findRestaurant, findRestaurants, type NearFilter } from '../catalogue/restaurants';
+import { ApiError, notFound } from '../errors';
+import { toRupees } from '../money';
+import { TAX_PERCENTAGE } from '../orders/pricing';
+import { publicOrigin } from '../origin';
+import { paginationBlock } from '../pagination';
+import { idParams, idString, latitude, longitude, pageQueryProperties } from '../schemas';
+import type { Services } from '../services';
+
+// `raduis` (sic) is the key the app sends; kilometres.
+const radiusKm = { type: 'number', exclusiveMinimum: 0, maximum: 20000 } as const;
+const NEARBY_DEFAULT_RADIUS_KM = 10;
+const NEARBY_LIST_LIMIT = 100;
+
+interface RestaurantListQuery {
+  page: number;
+  limit: number;
+  lat?: number;
+  lng?: number;
+  raduis?: number;
+}
+
+interface NearbyBody {
+  latitude: number;
+  longitude: number;
+  raduis?: number;
+}
+
+export function restaurantRoutes(app: FastifyInstance, { db }: Services): void {
+  app.get<{ Querystring: RestaurantListQuery }>(
+    '/api/restaurant',
+    {
+      schema: {
+        headers: dietHeaderSchema,
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { ...pageQueryProperties(20), lat: latitude, lng: longitude, raduis: radiusKm },
+        },
+      },
+    },
+    async (request) => {
+      const { page, limit, lat, lng, raduis } = request.query;
+      if ((lat === undefined) !== (lng === undefined)) {
+        throw new ApiError(400, 'VALIDATION_ERROR', 'lat and lng must be given together');
+      }
+      const near: NearFilter | undefined =
+        lat !== undefined && lng !== undefined
+          ? { centre: { latitude: lat, longitude: lng }, radiusKm: raduis }
+          : undefined;
+      const found = await findRestaurants(db, dietOf(request), near);
+      const origin = publicOrigin(request);
+      const pageItems = found.slice((page - 1) * limit, page * limit);
+      return {
+        success: true,
+        data: pageItems.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+        pagination: paginationBlock(page, limit, found.length),
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { page: number; limit: number } }>(
+    '/api/restaurant/:id',
+    {
+      schema: {
+        headers: dietHeaderSchema,
+        params: idParams,
+        querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(100, 200) },
+      },
+    },
+    async (request) => {
+      const restaurant = await findRestaurant(db, request.params.id);
+      if (!restaurant) throw notFound('Restaurant not found');
+      const { page, limit } = request.query;
+      const { rows, total } = await findProducts(
+        db,
+        { diet: dietOf(request), restaurantId: restaurant.id },
+        { page, limit },
+        'menu',
+      );
+      const origin = publicOrigin(request);
+      return {
+        success: true,
+        data: {
+          restaurant: restaurantRecord(restaurant, origin),
+          itemsList: rows.map((row) => productRecord(row, origin)),
+          itemsCount: total,
+          itemsLimit: limit,
+          pagination: paginationBlock(page, limit, total),
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: NearbyBody }>(
+    '/api/app/auth/nearby-restaurants',
+    {
+      schema: {
+        headers: dietHeaderSchema,
+        body: {
+          type: 'object',
+          required: ['latitude', 'longitude'],
+          additionalProperties: false,
+          properties: { latitude, longitude, raduis: radiusKm },
+        },
+      },
+    },
+    async (request) => {
+      const { latitude: lat, longitude: lng, raduis } = request.body;
+      const found = await findRestaurants(db, dietOf(request), {
+        centre: { latitude: lat, longitude: lng },
+        radiusKm: raduis ?? NEARBY_DEFAULT_RADIUS_KM,
+      });
+      const origin = publicOrigin(request);
+      return {
+        success: true,
+        data: found.slice(0, NEARBY_LIST_LIMIT).map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { restaurantId: string } }>(
+    '/api/restaurant-admin/settings',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['restaurantId'],
+          additionalProperties: false,
+          properties: { restaurantId: idString },
+        },
+      },
+    },
+    async (request) => {
+      const restaurant = await findRestaurant(db, request.query.restaurantId);
+      if (!restaurant) throw notFound('Restaurant not found');
+      return {
+        success: true,
+        data: {
+          restaurantId: restaurant.id,
+          deliveryCharge: toRupees(restaurant.delivery_charge_paise),
+          freeDeliveryThreshold: toRupees(restaurant.free_delivery_threshold_paise),
+          taxPercentage: TAX_PERCENTAGE,
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,12 @@
+import type { OtpService } from './auth/otp';
+import type { SessionService } from './auth/sessions';
+import type { Clock } from './clock';
+import type { Db } from './db/connection';
+
+// What route modules need from the application, handed in by buildApp.
+export interface Services {
+  db: Db;
+  otp: OtpService;
+  sessions: SessionService;
+  clock: Clock;
+}
