@@ -2,11 +2,20 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { bindStateReader } from '../services/api/client';
 import toast from './toastSlice';
+import address from './addressSlice';
+import coupon from './couponSlice';
+import order from './orderSlice';
+import restaurantReducer from './restaurantSlice';
 
 // Registration order matters to no reducer, but it is kept as the sections are listed:
 // toast, auth, cart, home, restaurant, address, order, coupon, restaurants.
 const rootReducer = combineReducers({
   toast,
+  restaurant: restaurantReducer,
+  address,
+  order,
+  coupon,
+  restaurants: restaurantReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,149 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import { isRecord, type Id, type Order, type Pagination } from '../models';
+import { log } from '../platform/log';
+import { apiClient } from '../services/api/client';
+import { encodeSegment, queryString } from '../services/api/encode';
+import { ENDPOINTS } from '../services/api/endpoints';
+import type { RootState } from '.';
+import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
+
+export interface OrderState {
+  orders: Order[];
+  orderDetails: Order | null;
+  pagination: Pagination | null;
+  loading: boolean;
+  loadingDetails: boolean;
+  error: FailureValue | null;
+}
+
+const initialState: OrderState = {
+  orders: [],
+  orderDetails: null,
+  pagination: null,
+  loading: false,
+  loadingDetails: false,
+  error: null,
+};
+
+export interface OrderPage {
+  page?: number;
+  limit?: number;
+}
+
+/** What checkout sends; the Backend API works out every amount itself. */
+export interface OrderRequest {
+  restaurantId: Id;
+  items: { productId: Id; quantity: number }[];
+  deliveryAddressId: Id;
+  paymentMethod: string;
+  deliveryCharge: number;
+  taxPercentage: number;
+  couponCode: string;
+}
+
+const NO_RESPONSE = 'Something went wrong';
+
+// The placement screen reads the error body's codes, so failures keep the whole body.
+const orderFailure = (failure: unknown): FailureValue => failureValue.wholeBody(failure, NO_RESPONSE);
+
+const recordsIn = (value: unknown): Order[] => (Array.isArray(value) ? (value.filter(isRecord) as Order[]) : []);
+const recordOrNull = <T>(value: unknown): T | null => (isRecord(value) ? (value as T) : null);
+const dataOf = (body: unknown): unknown => (isRecord(body) ? body.data : undefined);
+
+export const fetchOrders = apiOperation<unknown, OrderPage | void>(
+  'order/fetchOrders',
+  async (options) => {
+    const query = queryString([
+      ['page', options?.page ?? 1],
+      ['limit', options?.limit ?? 50],
+    ]);
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.PLACE_ORDER + query);
+    log.debug('Orders response:', data);
+    return data;
+  },
+  orderFailure,
+);
+
+// The identifier is one path segment, whatever characters it holds.
+export const fetchOrderDetails = apiOperation<unknown, Id>(
+  'order/fetchOrderDetails',
+  async (orderId) => {
+    const { data } = await apiClient.get<unknown>(`${ENDPOINTS.PLACE_ORDER}/${encodeSegment(orderId)}`);
+    log.debug('Order details response:', data);
+    return data;
+  },
+  orderFailure,
+);
+
+export const createOrder = apiOperation<unknown, OrderRequest>(
+  'order/createOrder',
+  async (request) => {
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.PLACE_ORDER, request);
+    log.debug('Create order response:', data);
+    return data;
+  },
+  orderFailure,
+);
+
+const orderSlice = createSlice({
+  name: 'order',
+  initialState,
+  reducers: {
+    clearOrders(state) {
+      state.orders = [];
+      state.error = null;
+    },
+    clearOrderDetails(state) {
+      state.orderDetails = null;
+      state.error = null;
+    },
+  },
+  extraReducers: (builder) => {
+    addOperationCases(builder, fetchOrders, {
+      fulfilled: (state, body) => {
+        const data = dataOf(body);
+        if (isRecord(data) && data.orders) {
+          state.orders = recordsIn(data.orders);
+          state.pagination = recordOrNull(data.pagination);
+        } else {
+          // A bare list carries no paging record, so the last one stays.
+          state.orders = recordsIn(data);
+        }
+      },
+    });
+    addOperationCases(builder, createOrder, {
+      fulfilled: (state, body) => {
+        const placed = dataOf(body);
+        if (isRecord(placed)) state.orders.unshift(placed as Order);
+      },
+    });
+    addOperationCases(builder, fetchOrderDetails, {
+      busy: 'loadingDetails',
+      fulfilled: (state, body) => {
+        const data = dataOf(body);
+        state.orderDetails = isRecord(data) && data.order ? recordOrNull(data.order) : recordOrNull(data);
+      },
+    });
+  },
+});
+
+export const { clearOrders, clearOrderDetails } = orderSlice.actions;
+export default orderSlice.reducer;
+
+export const selectOrders = (state: RootState) => state.order.orders;
+export const selectOrdersLoading = (state: RootState) => state.order.loading;
+export const selectOrderDetails = (state: RootState) => state.order.orderDetails;
+export const selectOrderDetailsLoading = (state: RootState) => state.order.loadingDetails;
+export const selectOrderError = (state: RootState) => state.order.error;
+
+/**
+ * The text to show for the section's failure: the failure itself when it is a text, else the
+ * error body's `message`, else the screen's own fallback. None while nothing has failed.
+ */
+export function selectOrderErrorText(state: RootState, fallback: string): string | null {
+  const { error } = state.order;
+  if (error === null) return null;
+  if (typeof error === 'string') return error;
+  return typeof error.message === 'string' && error.message !== '' ? error.message : fallback;
+}

@@ -1,0 +1,217 @@
+import { createSelector, createSlice } from '@reduxjs/toolkit';
+
+import { idOf, isRecord, type Id, type Product, type Restaurant } from '../models';
+import { log } from '../platform/log';
+import { apiClient } from '../services/api/client';
+import { encodeSegment, queryString } from '../services/api/encode';
+import { ENDPOINTS } from '../services/api/endpoints';
+import type { RootState } from '.';
+import { addOperationCases, apiOperation, failureBody, failureValue } from './operation';
+
+/** Delivery settings as the section keeps them: both amounts always numbers. */
+export interface DeliveryTerms {
+  freeDeliveryThreshold: number;
+  deliveryCharge: number;
+}
+
+export interface RestaurantState {
+  loading: boolean;
+  error: string | null;
+  restaurantProducts: Product[];
+  restaurantDetails: Restaurant | null;
+  restaurants: Restaurant[];
+  nearByRestuarant: Restaurant[];
+  itemsCount: number;
+  itemsLimit: number;
+  restaurantSettings: DeliveryTerms | null;
+  loadingSettings: boolean;
+}
+
+const initialState: RestaurantState = {
+  loading: false,
+  error: null,
+  restaurantProducts: [],
+  restaurantDetails: null,
+  restaurants: [],
+  nearByRestuarant: [],
+  itemsCount: 0,
+  itemsLimit: 0,
+  restaurantSettings: null,
+  loadingSettings: false,
+};
+
+/** Used when a settings request fails, and by checkout wherever a setting is missing or 0. */
+export const DEFAULT_DELIVERY_TERMS: DeliveryTerms = { freeDeliveryThreshold: 500, deliveryCharge: 50 };
+
+const DEFAULT_NEARBY_RADIUS = 2000;
+
+/** Options of the restaurant list; `raduis` is the Backend API's own spelling. */
+export interface RestaurantQuery {
+  page?: number;
+  limit?: number;
+  latitude?: number;
+  longitude?: number;
+  raduis?: number;
+}
+
+export interface NearbyQuery {
+  latitude: number;
+  longitude: number;
+  raduis?: number;
+}
+
+const isGiven = (value: number | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+// A coordinate of exactly 0 means "unknown", and the radius only makes sense around a coordinate.
+function restaurantsPath({ page, limit, latitude, longitude, raduis }: RestaurantQuery): string {
+  const located = isGiven(latitude) || isGiven(longitude);
+  const pairs: [string, number][] = [];
+  if (isGiven(page)) pairs.push(['page', page]);
+  if (isGiven(limit)) pairs.push(['limit', limit]);
+  if (isGiven(latitude)) pairs.push(['lat', latitude]);
+  if (isGiven(longitude)) pairs.push(['lng', longitude]);
+  if (located && isGiven(raduis)) pairs.push(['raduis', raduis]);
+  return ENDPOINTS.ALL_RESTAURANTS + queryString(pairs);
+}
+
+const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+
+/** The body's `data` unless it is missing or empty-valued, else the body itself. */
+const dataOrBody = (body: unknown): unknown => (isRecord(body) && body.data ? body.data : body);
+
+/** A menu member sits at the top of the body or inside `data`; the top wins. */
+function menuMember<T>(body: unknown, key: string, isKind: (value: unknown) => value is T): T | undefined {
+  const data = isRecord(body) ? body.data : undefined;
+  return [isRecord(body) ? body[key] : undefined, isRecord(data) ? data[key] : undefined].find(isKind);
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** Menu items carry both identifiers, equal: `id` when there is one, else `_id`. */
+function withEqualIds(item: Product): Product {
+  const key = idOf(item, ['id', '_id']);
+  if (key !== undefined) return { ...item, _id: key, id: key };
+  const { _id: _unusedMongoId, id: _unusedId, ...rest } = item;
+  return rest;
+}
+
+function termsFrom(data: Record<string, unknown>): DeliveryTerms {
+  const amount = (value: unknown) => (isCount(value) && value !== 0 ? value : 0);
+  return { freeDeliveryThreshold: amount(data.freeDeliveryThreshold), deliveryCharge: amount(data.deliveryCharge) };
+}
+
+const LOAD_FAILED = 'Failed to load restaurants';
+const SETTINGS_FAILED = 'Failed to load restaurant settings';
+
+function loadFailure(failure: unknown): string {
+  log.error('❌ Error fetching restaurants:', failureBody(failure) ?? failure);
+  return failureValue.common(failure, LOAD_FAILED);
+}
+
+async function getBody(path: string, what: string): Promise<unknown> {
+  const { data } = await apiClient.get<unknown>(path);
+  log.debug(what, data);
+  return data;
+}
+
+export const fetchRestaurants = apiOperation<unknown, RestaurantQuery | void>(
+  'restaurants/fetchRestaurants',
+  (options) => getBody(restaurantsPath(options ?? {}), 'Restaurants response:'),
+  loadFailure,
+);
+
+// The identifier is one path segment, whatever characters it holds.
+export const fetchAllRestraurantProducts = apiOperation<unknown, Id>(
+  'restaurants/fetchAllProducts',
+  (restaurantId) => getBody(ENDPOINTS.RESTAURANT_PRODUCTS + encodeSegment(restaurantId), 'Restaurant menu response:'),
+  loadFailure,
+);
+
+export const fetchNearByRestraurant = apiOperation<unknown, NearbyQuery>(
+  'restaurants/fetchNearByRestraurant',
+  async ({ latitude, longitude, raduis }) => {
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.NEAR_BY_RESTUARANT, {
+      latitude,
+      longitude,
+      raduis: raduis || DEFAULT_NEARBY_RADIUS,
+    });
+    log.debug('Nearby restaurants response:', data);
+    return dataOrBody(data);
+  },
+  loadFailure,
+);
+
+export const fetchRestaurantSettings = apiOperation<unknown, Id>(
+  'restaurants/fetchRestaurantSettings',
+  (restaurantId) =>
+    getBody(ENDPOINTS.RESTAURANT_SETTINGS + queryString([['restaurantId', restaurantId]]), 'Settings response:'),
+  (failure) => {
+    log.error('❌ Error fetching restaurant settings:', failureBody(failure) ?? failure);
+    return failureValue.common(failure, SETTINGS_FAILED);
+  },
+);
+
+const restaurantSlice = createSlice({
+  name: 'restaurants',
+  initialState,
+  reducers: {
+    clearProductData(state) {
+      state.restaurantProducts = [];
+      state.restaurants = [];
+      state.nearByRestuarant = [];
+      state.restaurantDetails = null;
+      state.error = null;
+      state.itemsCount = 0;
+      state.itemsLimit = 0;
+    },
+  },
+  extraReducers: (builder) => {
+    addOperationCases(builder, fetchRestaurants, {
+      fulfilled: (state, body) => {
+        state.restaurants = recordsIn(dataOrBody(body));
+      },
+    });
+    addOperationCases(builder, fetchNearByRestraurant, {
+      fulfilled: (state, result) => {
+        state.nearByRestuarant = recordsIn(result);
+      },
+    });
+    addOperationCases(builder, fetchAllRestraurantProducts, {
+      fulfilled: (state, body) => {
+        const items = menuMember(body, 'itemsList', Array.isArray) ?? [];
+        state.restaurantProducts = recordsIn<Product>(items).map(withEqualIds);
+        state.restaurantDetails = menuMember(body, 'restaurant', isRecord) ?? null;
+        state.itemsCount = menuMember(body, 'itemsCount', isCount) ?? 0;
+        state.itemsLimit = menuMember(body, 'itemsLimit', isCount) ?? 0;
+      },
+    });
+    addOperationCases(builder, fetchRestaurantSettings, {
+      busy: 'loadingSettings',
+      fulfilled: (state, body) => {
+        const data = isRecord(body) ? body.data : undefined;
+        state.restaurantSettings = isRecord(data) ? termsFrom(data) : null;
+      },
+      rejected: (state) => {
+        state.restaurantSettings = { ...DEFAULT_DELIVERY_TERMS };
+      },
+    });
+  },
+});
+
+export const { clearProductData } = restaurantSlice.actions;
+export default restaurantSlice.reducer;
+
+export const selectRestaurants = (state: RootState) => state.restaurant.restaurants;
+export const selectNearByRestuarant = (state: RootState) => state.restaurant.nearByRestuarant;
+export const selectRestaurantsLoading = (state: RootState) => state.restaurant.loading;
+export const selectRestaurantError = (state: RootState) => state.restaurant.error;
+export const selectRestaurantDetails = (state: RootState) => state.restaurant.restaurantDetails;
+export const selectRestaurantProducts = (state: RootState) => state.restaurant.restaurantProducts;
+export const selectRestaurantSettings = (state: RootState) => state.restaurant.restaurantSettings;
+
+/** The terms checkout bills with: a missing or 0 setting falls back to 500 and 50. */
+export const selectDeliveryTerms = createSelector([selectRestaurantSettings], (settings): DeliveryTerms => ({
+  freeDeliveryThreshold: settings?.freeDeliveryThreshold || DEFAULT_DELIVERY_TERMS.freeDeliveryThreshold,
+  deliveryCharge: settings?.deliveryCharge || DEFAULT_DELIVERY_TERMS.deliveryCharge,
+}));
