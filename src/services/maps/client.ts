@@ -1,0 +1,28 @@
+import { create } from 'axios';
+
+import { config } from '../../config';
+import { log } from '../../platform/log';
+import { isRecord } from '../../models';
+import { queryString } from '../api/encode';
+
+export type MapsPath =
+  | 'maps/api/geocode/json'
+  | 'maps/api/place/autocomplete/json'
+  | 'maps/api/place/details/json'
+  | 'maps/api/directions/json';
+
+export type QueryPairs = readonly (readonly [string, string | number])[];
+
+/**
+ * Its own HTTP client: map requests go straight to the map host and must not carry the Backend
+ * API's bearer token or veg header.
+ */
+export const mapsHttp = create({ headers: { Accept: 'application/json' } });
+
+/** GET of a map web service; the answer's JSON object, or undefined for any other body. */
+export async function getMapsJson<T extends object>(path: MapsPath, query: QueryPairs): Promise<T | undefined> {
+  // The address holds the key: only the path goes to the log.
+  log.debug('→ GET', path);
+  const { data } = await mapsHttp.get<unknown>(`${config.mapsHost}${path}${queryString(query)}`);
+  return isRecord(data) ? (data as T) : undefined;
+}
