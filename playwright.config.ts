@@ -25,9 +25,11 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
   },
   webServer: {
-    command: 'node scripts/serve-web.mjs',
-    env: { PORT: String(port) },
-    url: `http://localhost:${port}`,
+    // A fresh database for every run; OTPs go to the loopback outbox the tests read.
+    command: 'node scripts/start.mjs --no-build',
+    env: { PORT: String(port), DATABASE_URL: ':memory:', SEED_DEMO: '1', DEV_OUTBOX: '1', DEMO_ORDER_PROGRESS: '0' },
+    url: `http://localhost:${port}/`,
+    timeout: 120_000,
     reuseExistingServer: false,
   },
 });

@@ -1,0 +1,13 @@
+// `npm start`: builds the web app when its sources changed, then starts the server, which serves
+// the app, the Backend API and the map stand-in on one origin. `--no-build` (`npm run serve`)
+// serves the last build as it is. PORT and DATABASE_URL override the defaults.
+import { spawn, execFileSync } from 'node:child_process';
+
+if (!process.argv.includes('--no-build')) execFileSync('node', ['scripts/web-build.mjs'], { stdio: 'inherit' });
+
+const server = spawn('npm', ['run', 'start', '-w', 'server'], {
+  stdio: 'inherit',
+  env: { SEED_DEMO: '1', DEV_OUTBOX: '1', DEMO_ORDER_PROGRESS: '1', ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
