@@ -1,6 +1,9 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { bindStateReader } from '../services/api/client';
+import auth from './authSlice';
+import cart from './cartSlice';
+import home from './homeSlice';
 import toast from './toastSlice';
 import address from './addressSlice';
 import coupon from './couponSlice';
@@ -11,6 +14,9 @@ import restaurantReducer from './restaurantSlice';
 // toast, auth, cart, home, restaurant, address, order, coupon, restaurants.
 const rootReducer = combineReducers({
   toast,
+  auth,
+  cart,
+  home,
   restaurant: restaurantReducer,
   address,
   order,

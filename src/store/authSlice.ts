@@ -1,0 +1,179 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { isRecord, type User } from '../models';
+import { apiClient } from '../services/api/client';
+import { ENDPOINTS } from '../services/api/endpoints';
+import type { RootState } from '.';
+import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
+
+export interface AuthState {
+  loading: boolean;
+  error: FailureValue | null;
+  otpSent: boolean;
+  userDetails: User;
+}
+
+/** What the registration form sends. */
+export interface Preferences {
+  name: string;
+  diet_preference: string;
+  eat_from: string;
+}
+
+/** What the profile form sends; `address` and `preference` go back as the profile held them. */
+export interface ProfileUpdate extends Preferences {
+  gender: string | null;
+  preference: Record<string, unknown>;
+  address: unknown[];
+}
+
+export interface OtpCheck {
+  phone: string;
+  otp: string;
+}
+
+const initialState: AuthState = { loading: false, error: null, otpSent: false, userDetails: {} };
+
+// A success-status answer that the sign-in test refuses still fails with the body's message.
+const REFUSED = 'ERR_REFUSED_ANSWER';
+
+function refusedAnswer(response: AxiosResponse): AxiosError {
+  return new AxiosError('Answer refused', REFUSED, response.config, response.request, response);
+}
+
+/** Sign-in answers count only when they say so, or come with HTTP 200. */
+function acceptedSignIn(response: AxiosResponse): boolean {
+  const body: unknown = response.data;
+  return response.status === 200 || (isRecord(body) && (body.success === true || body.status === 200));
+}
+
+function signInFailure(fixedText: string) {
+  return (failure: unknown) =>
+    failure instanceof AxiosError && failure.code === REFUSED
+      ? failureValue.common(failure, fixedText)
+      : failureValue.otp(failure, fixedText);
+}
+
+async function signIn(path: string, body: Record<string, string>): Promise<unknown> {
+  const response = await apiClient.post<unknown>(path, body);
+  if (!acceptedSignIn(response)) throw refusedAnswer(response);
+  return response.data;
+}
+
+// Every result is the whole answer body: the screens read `message`, `data.token`, `data`, `status`.
+
+export const sendOtp = apiOperation<unknown, string>(
+  'auth/sendOtp',
+  (mobileNumber) => signIn(ENDPOINTS.LOGIN, { mobileNumber }),
+  signInFailure('Failed to send OTP'),
+);
+
+export const verifyOtp = apiOperation<unknown, OtpCheck>(
+  'auth/verifyOtp',
+  ({ phone, otp }) => signIn(ENDPOINTS.OTP_VERIFY, { mobileNumber: phone, otp }),
+  signInFailure('Invalid OTP'),
+);
+
+export const prefernces = apiOperation<unknown, Preferences>(
+  'auth/prefernces',
+  async (preferences) => (await apiClient.post<unknown>(ENDPOINTS.PREFERENCES, preferences)).data,
+  (failure) => failureValue.common(failure, 'Invalid PREFERENCES'),
+);
+
+export const profile = apiOperation<unknown, void>(
+  'auth/profile',
+  async () => (await apiClient.get<unknown>(ENDPOINTS.PROFILE)).data,
+  (failure) => failureValue.common(failure, 'Failed to fetch profile'),
+);
+
+export const updateProfile = apiOperation<unknown, ProfileUpdate>(
+  'auth/updateProfile',
+  async (update) => (await apiClient.put<unknown>(ENDPOINTS.EDIT_PROFILE, update)).data,
+  (failure) => failureValue.common(failure, 'Failed to update profile'),
+);
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function dataOf(body: unknown): unknown {
+  return isRecord(body) ? body.data : undefined;
+}
+
+/** `data.user`, else `data`, else the whole body; a profile that is not a record is not one. */
+function fetchedProfile(body: unknown): User | undefined {
+  const data = dataOf(body);
+  const user = isRecord(data) ? data.user : undefined;
+  const chosen = present(user) ? user : present(data) ? data : body;
+  return isRecord(chosen) ? (chosen as User) : undefined;
+}
+
+const authSlice = createSlice({
+  name: 'auth',
+  initialState,
+  reducers: {
+    setOtpSent(state, action: PayloadAction<boolean>) {
+      state.otpSent = Boolean(action.payload);
+      state.loading = false;
+    },
+    setUserDetails(state, action: PayloadAction<User>) {
+      // The registration screen hands over the answer's `data`, which may be missing.
+      state.userDetails = isRecord(action.payload) ? action.payload : {};
+    },
+    logout(state) {
+      state.otpSent = false;
+    },
+  },
+  extraReducers: (builder) => {
+    addOperationCases(builder, sendOtp, {
+      fulfilled: (state) => {
+        state.otpSent = true;
+      },
+      rejected: (state) => {
+        state.otpSent = false;
+      },
+    });
+    addOperationCases(builder, verifyOtp);
+    addOperationCases(builder, prefernces);
+    addOperationCases(builder, profile, {
+      fulfilled: (state, body) => {
+        const user = fetchedProfile(body);
+        if (user) state.userDetails = user;
+      },
+    });
+    addOperationCases(builder, updateProfile, {
+      fulfilled: (state, body) => {
+        const data = dataOf(body);
+        const user = isRecord(data) ? data.user : undefined;
+        // A returned user replaces the profile; partial data is laid over it.
+        if (isRecord(user)) state.userDetails = user as User;
+        else if (isRecord(data)) state.userDetails = { ...state.userDetails, ...(data as User) };
+      },
+    });
+  },
+});
+
+export const { setOtpSent, setUserDetails, logout } = authSlice.actions;
+export default authSlice.reducer;
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The answer's `message`, when it carries one. */
+export function answerMessage(body: unknown): string | undefined {
+  return isRecord(body) && nonEmptyText(body.message) ? body.message : undefined;
+}
+
+/** The bearer token of a verification answer (`data.token`), when it carries one. */
+export function answerToken(body: unknown): string | undefined {
+  const data = dataOf(body);
+  return isRecord(data) && nonEmptyText(data.token) ? data.token : undefined;
+}
+
+export const selectAuthLoading = (state: RootState) => state.auth.loading;
+export const selectAuthError = (state: RootState) => state.auth.error;
+export const selectOtpSent = (state: RootState) => state.auth.otpSent;
+export const selectUserDetails = (state: RootState) => state.auth.userDetails;
+/** The user's name, when the profile holds one. */
+export const selectUserName = (state: RootState) => {
+  const { name } = state.auth.userDetails;
+  return nonEmptyText(name) ? name : undefined;
+};

@@ -1,0 +1,80 @@
+import { idOf, isRecord, type IdKey, type Product } from '../models';
+import type { CartItem, CartRestaurantRef } from './cartSlice';
+
+/**
+ * How each selling screen turns a product into a new cart line. Every builder gives undefined
+ * for a product without an identifier (or no product at all), so such products never share one
+ * anonymous line.
+ */
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const price = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** A bare identifier value (a text, or a number from a loose backend) as text. */
+const identifierText = (value: unknown) => idOf({ id: value }, ['id']);
+
+/** The embedded `restaurant`'s `id`, else its `_id`. */
+const embeddedRestaurantId = (product: Product) => idOf(product.restaurant, ['id', '_id']);
+
+/**
+ * The embedded `restaurant`, then an embedded `restaurantId` record, each `id` before `_id`.
+ * A `restaurantId` given as plain text is the identifier itself; without it the line could
+ * never be ordered.
+ */
+function sellingRestaurantId(product: Product): string {
+  const { restaurantId } = product;
+  return (
+    embeddedRestaurantId(product) ??
+    (isRecord(restaurantId) ? idOf(restaurantId, ['id', '_id']) : identifierText(restaurantId)) ??
+    ''
+  );
+}
+
+/** The budget items keep `restaurantId` as it came, an embedded record included. */
+function budgetRestaurantRef(product: Product): CartRestaurantRef {
+  const { restaurantId } = product;
+  if (typeof restaurantId === 'string' || isRecord(restaurantId)) return embeddedRestaurantId(product) ?? restaurantId;
+  return embeddedRestaurantId(product) ?? identifierText(restaurantId) ?? '';
+}
+
+function lineBuilder(idOrder: readonly IdKey[], restaurantOf: (product: Product) => CartRestaurantRef) {
+  return (product: Product): CartItem | undefined => {
+    const id = idOf(product, idOrder);
+    if (id === undefined) return undefined;
+    return {
+      id,
+      title: text(product.name),
+      price: price(product.price),
+      quantity: 1,
+      image: text(product.image),
+      restaurantId: restaurantOf(product),
+    };
+  };
+}
+
+/** The home screen's 99 store strip. */
+export const homeCartLine = lineBuilder(['id', '_id'], sellingRestaurantId);
+
+/** The product list. */
+export const productListCartLine = lineBuilder(['_id', 'id'], sellingRestaurantId);
+
+/** The budget items. */
+export const budgetItemsCartLine = lineBuilder(['id', '_id'], budgetRestaurantRef);
+
+/** The restaurant page: every line belongs to the restaurant the page shows. */
+export function restaurantDetailsCartLine(product: Product, pageRestaurantId: string): CartItem | undefined {
+  return lineBuilder(['_id', 'id'], () => pageRestaurantId)(product);
+}
+
+/** The restaurant a restaurant page's lines belong to: the shown restaurant, then the route's. */
+export function restaurantPageCartId(shown: unknown, restroDetails: unknown): string {
+  const member = isRecord(restroDetails) ? restroDetails.restaurant : undefined;
+  return idOf(shown, ['_id', 'id']) ?? idOf(restroDetails, ['_id']) ?? idOf(member, ['_id', 'id']) ?? '';
+}
+
+/** A line's restaurant as one comparable text: records give their `id`, else `_id`. */
+export function normalizeRestaurantId(restaurantId: unknown): string {
+  if (typeof restaurantId === 'string') return restaurantId;
+  if (isRecord(restaurantId)) return idOf(restaurantId, ['id', '_id']) ?? '';
+  return identifierText(restaurantId) ?? '';
+}

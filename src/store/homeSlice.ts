@@ -1,0 +1,240 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { idOf, isRecord, listOf, type Category, type Id, type Pagination, type Product } from '../models';
+import { log } from '../platform/log';
+import { apiClient } from '../services/api/client';
+import { ENDPOINTS } from '../services/api/endpoints';
+import { queryString } from '../services/api/encode';
+import type { RootState } from '.';
+import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
+
+export interface HomeState {
+  loading: boolean;
+  error: FailureValue | null;
+  products: Product[];
+  budgetProducts: Product[];
+  categories: Category[];
+  highProteinCategories: Category[];
+  deliveryTimeCategories: Category[];
+  highProteinItems: Product[];
+  /** Filled from the products path, so these are product records with restaurant fields. */
+  restaurants: Product[];
+  vegType: boolean;
+  currentPage: number;
+  totalPages: number;
+  totalItems: number;
+  itemsPerPage: number;
+  hasNextPage: boolean;
+  hasPrevPage: boolean;
+  searchQuery: string;
+  selectedCategoryId: Id | null;
+}
+
+/** Options of a products page; each is sent only when set (numbers not 0, texts not empty). */
+export interface ProductQuery {
+  page?: number;
+  limit?: number;
+  categoryId?: Id | null;
+  search?: string;
+}
+
+export interface ProductsPage {
+  products: Product[];
+  pagination: Pagination | null;
+  /** The page follows the ones already held. */
+  append: boolean;
+}
+
+const firstPage = { currentPage: 1, totalPages: 1, totalItems: 0, hasNextPage: false, hasPrevPage: false };
+
+const initialState: HomeState = {
+  loading: false,
+  error: null,
+  products: [],
+  budgetProducts: [],
+  categories: [],
+  highProteinCategories: [],
+  deliveryTimeCategories: [],
+  highProteinItems: [],
+  restaurants: [],
+  vegType: true,
+  ...firstPage,
+  itemsPerPage: 20,
+  searchQuery: '',
+  selectedCategoryId: null,
+};
+
+/**
+ * The list in `data`, else the bare body; anything else is an empty list. Entries that are not
+ * records are dropped, since every screen reads fields of each entry.
+ */
+function recordsOf<T>(body: unknown): T[] {
+  return listOf<unknown>(body).filter(isRecord) as T[];
+}
+
+/** Form encoding: a space travels as "+" ("+" itself is already sent as %2B). */
+const formQuery = (pairs: Parameters<typeof queryString>[0]) => queryString(pairs).replace(/%20/g, '+');
+
+function productsPath({ page, limit, categoryId, search }: ProductQuery = {}): string {
+  const pairs: [string, string | number][] = [];
+  if (page) pairs.push(['page', page]);
+  if (limit) pairs.push(['limit', limit]);
+  if (categoryId) pairs.push(['categoryId', categoryId]);
+  if (search) pairs.push(['search', search]);
+  return ENDPOINTS.PRODUCTS + formQuery(pairs);
+}
+
+async function getBody(path: string): Promise<unknown> {
+  return (await apiClient.get<unknown>(path)).data;
+}
+
+function failure(logLine: string, fixedText: string) {
+  return (reason: unknown) => {
+    log.error(`❌ ${logLine}`, reason);
+    return failureValue.common(reason, fixedText);
+  };
+}
+
+export const fetchNineNineProducts = apiOperation<Product[], void>(
+  'home/fetchNineNineProducts',
+  async () => recordsOf<Product>(await getBody(ENDPOINTS.NINE_NINE_PRODUCTS)),
+  failure('Error fetching budget products:', 'Failed to load products'),
+);
+
+export const fetchProducts = apiOperation<ProductsPage, ProductQuery | undefined>(
+  'home/fetchProducts',
+  async (query = {}) => {
+    const body = await getBody(productsPath(query));
+    const pagination = isRecord(body) && isRecord(body.pagination) ? (body.pagination as Pagination) : null;
+    return { products: recordsOf<Product>(body), pagination, append: (query.page ?? 0) > 1 };
+  },
+  failure('Error fetching products:', 'Failed to load products'),
+);
+
+export const fetchCategories = apiOperation<Category[], void>(
+  'home/fetchCategories',
+  // Always veg here: the preference travels in the "type" header only.
+  async () => recordsOf<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['isveg', true]]))),
+  failure('Error fetching categories:', 'Failed to load categories'),
+);
+
+export const fetchHighProteinCategories = apiOperation<Category[], void>(
+  'home/fetchHighProteinCategories',
+  async () => recordsOf<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['highProtein', true]]))),
+  failure('Error fetching high protein categories:', 'Failed to load high protein categories'),
+);
+
+export const fetchDeliveryTimeCategories = apiOperation<Category[], void>(
+  'home/fetchDeliveryTimeCategories',
+  async () => recordsOf<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['deliveryTime', true]]))),
+  failure('Error fetching delivery time categories:', 'Failed to load delivery time categories'),
+);
+
+export const fetchHighProteinItems = apiOperation<Product[], void>(
+  'home/fetchHighProteinItems',
+  async () => recordsOf<Product>(await getBody(ENDPOINTS.HIGH_PROTEIN)),
+  failure('Error fetching high protein items:', 'Failed to load high protein items'),
+);
+
+export const fetchRestaurants = apiOperation<Product[], void>(
+  'home/fetchRestaurants',
+  async () => recordsOf<Product>(await getBody(ENDPOINTS.RESTAURANTS)),
+  failure('Error fetching restaurants:', 'Failed to load restaurants'),
+);
+
+/** Each category carries both identifiers, so readers of either key find it. */
+function withBothIds(categories: Category[]): Category[] {
+  return categories.map((category) => {
+    const id = idOf(category, ['id', '_id']);
+    return id === undefined ? category : { ...category, id, _id: idOf(category, ['_id', 'id']) };
+  });
+}
+
+// Missing, 0 or false (or not a number at all) falls back.
+const countOr = (value: unknown, fallback: number) =>
+  Number.isInteger(value) && value !== 0 ? (value as number) : fallback;
+
+const homeSlice = createSlice({
+  name: 'home',
+  initialState,
+  reducers: {
+    setVegType(state, action: PayloadAction<boolean>) {
+      state.vegType = action.payload;
+    },
+    setSearchQuery(state, action: PayloadAction<string>) {
+      state.searchQuery = action.payload;
+      state.currentPage = 1;
+    },
+    setSelectedCategoryId(state, action: PayloadAction<Id | null>) {
+      state.selectedCategoryId = action.payload ?? null;
+      state.currentPage = 1;
+    },
+    resetPagination(state) {
+      state.currentPage = 1;
+      state.products = [];
+    },
+    clearHomeData(state) {
+      Object.assign(state, {
+        products: [],
+        budgetProducts: [],
+        categories: [],
+        restaurants: [],
+        error: null,
+        ...firstPage,
+        searchQuery: '',
+        selectedCategoryId: null,
+      });
+    },
+  },
+  extraReducers: (builder) => {
+    addOperationCases(builder, fetchNineNineProducts, {
+      fulfilled: (state, products) => {
+        state.budgetProducts = products;
+        // With no category chosen, the budget items stand in the product list until a page lands.
+        if (state.selectedCategoryId === null) state.products = products;
+      },
+    });
+    addOperationCases(builder, fetchProducts, {
+      fulfilled: (state, { products, pagination, append }) => {
+        state.products = append ? [...state.products, ...products] : products;
+        if (!pagination) return;
+        state.currentPage = countOr(pagination.currentPage, 1);
+        state.totalPages = countOr(pagination.totalPages, 1);
+        state.totalItems = countOr(pagination.totalItems, 0);
+        state.itemsPerPage = countOr(pagination.itemsPerPage, 20);
+        state.hasNextPage = pagination.hasNextPage === true;
+        state.hasPrevPage = pagination.hasPrevPage === true;
+      },
+    });
+    addOperationCases(builder, fetchCategories, {
+      fulfilled: (state, categories) => void (state.categories = categories),
+    });
+    addOperationCases(builder, fetchHighProteinCategories, {
+      fulfilled: (state, categories) => void (state.highProteinCategories = withBothIds(categories)),
+    });
+    addOperationCases(builder, fetchDeliveryTimeCategories, {
+      fulfilled: (state, categories) => void (state.deliveryTimeCategories = withBothIds(categories)),
+    });
+    addOperationCases(builder, fetchHighProteinItems, {
+      fulfilled: (state, items) => void (state.highProteinItems = items),
+    });
+    addOperationCases(builder, fetchRestaurants, {
+      fulfilled: (state, restaurants) => void (state.restaurants = restaurants),
+    });
+  },
+});
+
+export const { setVegType, setSearchQuery, setSelectedCategoryId, resetPagination, clearHomeData } = homeSlice.actions;
+export default homeSlice.reducer;
+
+export const selectVegType = (state: RootState) => state.home.vegType;
+export const selectHomeLoading = (state: RootState) => state.home.loading;
+export const selectHomeError = (state: RootState) => state.home.error;
+export const selectHomeProducts = (state: RootState) => state.home.products;
+export const selectBudgetProducts = (state: RootState) => state.home.budgetProducts;
+export const selectCategories = (state: RootState) => state.home.categories;
+export const selectHighProteinCategories = (state: RootState) => state.home.highProteinCategories;
+export const selectDeliveryTimeCategories = (state: RootState) => state.home.deliveryTimeCategories;
+export const selectHomeRestaurants = (state: RootState) => state.home.restaurants;
+export const selectSearchQuery = (state: RootState) => state.home.searchQuery;
+export const selectSelectedCategoryId = (state: RootState) => state.home.selectedCategoryId;

@@ -1,0 +1,81 @@
+import * as fc from 'fast-check';
+
+import { apiMock } from './apiMock';
+
+/** How the Backend API answers one request in a test. */
+export type Answer = { status: number; body?: unknown } | 'network error';
+
+/** Serves `answer` to whatever request comes next, forgetting earlier handlers and requests. */
+export function serve(answer: Answer): void {
+  apiMock.reset();
+  const handler = apiMock.onAny();
+  if (answer === 'network error') handler.networkError();
+  else handler.reply(answer.status, answer.body);
+}
+
+/** The one request that left the app since `serve`, as the Backend API would read it. */
+export function sentRequest() {
+  expect(apiMock.history).toHaveLength(1);
+  const request = apiMock.history[0]!;
+  const headers = request.headers ?? {};
+  return {
+    method: request.method?.toUpperCase(),
+    url: request.url,
+    authorization: headers.Authorization as string | undefined,
+    type: headers.type as string | undefined,
+    body: typeof request.data === 'string' ? (JSON.parse(request.data) as unknown) : request.data,
+  };
+}
+
+const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** A value of the wrong kind for whatever field it lands in. */
+const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom(null, undefined, true, false, 0, -1, '', HTML_PAGE),
+  fc.integer(),
+  fc.double(),
+  fc.string({ maxLength: 8 }),
+  fc.json({ maxDepth: 2 }),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
+// The member names the sections read, so generated bodies come close to real ones.
+const MEMBERS = [
+  'data',
+  'user',
+  'token',
+  'message',
+  'error',
+  'success',
+  'status',
+  'pagination',
+  'currentPage',
+  'totalPages',
+  'totalItems',
+  'itemsPerPage',
+  'hasNextPage',
+  'hasPrevPage',
+  '_id',
+  'id',
+  'name',
+  'price',
+  'image',
+  'restaurant',
+  'restaurantId',
+];
+
+/** Bodies of wrong shapes: envelopes and lists whose members hold anything, nested a little. */
+export const wrongBody: fc.Arbitrary<unknown> = fc.letrec<{ body: unknown; record: unknown; list: unknown }>((tie) => ({
+  body: fc.oneof({ depthSize: 'small' }, wrongValue, tie('record'), tie('list')),
+  record: fc.dictionary(fc.constantFrom(...MEMBERS), tie('body'), { maxKeys: 5 }),
+  list: fc.array(tie('body'), { maxLength: 4 }),
+})).body;
+
+/** Any answer: success and failure statuses with wrong bodies, or no answer at all. */
+export const wrongAnswer: fc.Arbitrary<Answer> = fc.oneof(
+  fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body: wrongBody }),
+  fc.constant('network error' as const),
+);
+
+/** Enough runs to meet the odd shapes, few enough to keep the suite quick. */
+export const ROBUSTNESS_RUNS = { numRuns: 200 };
