@@ -108,7 +108,7 @@ describe('fetchRestaurants', () => {
     ],
     ['zero paging', { page: 0, limit: 0 }, 'api/restaurant'],
     ['negative coordinates', { latitude: -33.86, longitude: -70.5 }, 'api/restaurant?lat=-33.86&lng=-70.5'],
-  ])('%s requests %s', async (_, options, path) => {
+  ])('%s', async (_, options, path) => {
     const store = await storeWith();
     answerWith({ status: 200, body: { data: [] } });
     await store.dispatch(fetchRestaurants(options));
