@@ -72,16 +72,13 @@ function recordsOf<T>(body: unknown): T[] {
   return listOf<unknown>(body).filter(isRecord) as T[];
 }
 
-/** Form encoding: a space travels as "+" ("+" itself is already sent as %2B). */
-const formQuery = (pairs: Parameters<typeof queryString>[0]) => queryString(pairs).replace(/%20/g, '+');
-
 function productsPath({ page, limit, categoryId, search }: ProductQuery = {}): string {
   const pairs: [string, string | number][] = [];
   if (page) pairs.push(['page', page]);
   if (limit) pairs.push(['limit', limit]);
   if (categoryId) pairs.push(['categoryId', categoryId]);
   if (search) pairs.push(['search', search]);
-  return ENDPOINTS.PRODUCTS + formQuery(pairs);
+  return ENDPOINTS.PRODUCTS + queryString(pairs);
 }
 
 async function getBody(path: string): Promise<unknown> {

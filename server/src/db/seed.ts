@@ -96,7 +96,7 @@ export function buildDemoCatalogue(): DemoCatalogue {
     for (const categoryId of demo.categories) {
       const category = categoryById.get(categoryId);
       if (!category) throw new Error(`demo restaurant ${demo.name} lists an unknown category ${categoryId}`);
-      const candidates = category.dishes.filter((d) => !demo.pureVeg || d.type === 'veg');
+      const candidates = category.dishes.filter((d) => (demo.pureVeg ? d.type === 'veg' : demo.nonVegOnly ? d.type === 'non-veg' : true));
       const count = Math.min(candidates.length, perCategory + (rand() < 0.5 ? 0 : 1));
       const chosen = new Set(
         candidates

@@ -218,7 +218,7 @@ export function mapRoutes(app: FastifyInstance): void {
         end_location: latLng(leg.to),
         html_instructions: leg.arrivesAt
           ? `${i === 0 ? 'Head' : 'Continue'} towards <b>${leg.arrivesAt.name}</b>`
-          : 'Continue to your destination',
+          : `${i === 0 ? 'Head' : 'Continue'} to your destination`,
         polyline: { points: encodePolyline([leg.from, leg.to]) },
         travel_mode: 'DRIVING',
       }));

@@ -1,15 +1,16 @@
 import { distanceKm, type Point } from '../geo';
 import { PLACES, type Place } from './places';
 
-// Without a road graph, a drive is drawn through the known places that lie
-// close to the straight line between its ends, which bends it the way roads
-// between neighbourhoods do; its length is stretched by a winding factor and
-// timed at a typical Delhi traffic speed.
+// Without a road graph, a drive is drawn through known places that lie close
+// to the straight line between its ends, one per stretch of the way, which
+// bends it the way roads between neighbourhoods do. Its length is stretched by
+// a winding factor and timed at a typical Delhi traffic speed.
 export const CITY_SPEED_KMH = 22;
 export const WINDING_FACTOR = 1.2;
-const MAX_DETOUR = 1.15;
 const MAX_VIA_PLACES = 8;
-const MIN_SPACING_KM = 0.6;
+const KM_PER_STRETCH = 1.5;
+const MAX_SIDE_OFFSET_KM = 2;
+const SIDE_OFFSET_SHARE = 0.15;
 
 export interface RouteLeg {
   from: Point;
@@ -31,29 +32,42 @@ function durationFor(distanceMetres: number): number {
   return Math.round(distanceMetres / ((CITY_SPEED_KMH * 1000) / 3600));
 }
 
-export function planRoute(origin: Point, destination: Point): PlannedRoute {
-  const direct = distanceKm(origin, destination);
-  const candidates = PLACES.map((place) => {
-    const fromStart = distanceKm(origin, place);
-    const toEnd = distanceKm(place, destination);
-    return { place, fromStart, toEnd };
-  })
-    .filter((c) => c.fromStart > MIN_SPACING_KM && c.toEnd > MIN_SPACING_KM && c.fromStart + c.toEnd <= direct * MAX_DETOUR)
-    .sort((a, b) => a.fromStart - b.fromStart);
+// Flat x/y kilometres around `origin`; accurate enough across a city.
+function toPlane(origin: Point, p: Point): { x: number; y: number } {
+  const kmPerDegreeLng = 111.32 * Math.cos((origin.latitude * Math.PI) / 180);
+  return { x: (p.longitude - origin.longitude) * kmPerDegreeLng, y: (p.latitude - origin.latitude) * 110.57 };
+}
 
-  // Keep places in travel order, never doubling back and never too close together.
-  const via: Place[] = [];
-  let lastFromStart = 0;
-  let lastPoint: Point = origin;
-  for (const c of candidates) {
-    if (via.length >= MAX_VIA_PLACES) break;
-    if (c.fromStart <= lastFromStart) continue;
-    if (distanceKm(lastPoint, c.place) < MIN_SPACING_KM) continue;
-    via.push(c.place);
-    lastFromStart = c.fromStart;
-    lastPoint = c.place;
+function viaPlaces(origin: Point, destination: Point): Place[] {
+  const end = toPlane(origin, destination);
+  const length = Math.hypot(end.x, end.y);
+  const stretches = Math.min(MAX_VIA_PLACES, Math.floor(length / KM_PER_STRETCH));
+  if (stretches === 0) return [];
+  const ux = end.x / length;
+  const uy = end.y / length;
+  const maxSide = Math.min(MAX_SIDE_OFFSET_KM, length * SIDE_OFFSET_SHARE);
+  const spacing = length / (stretches + 1);
+  const along = PLACES.map((place) => {
+    const q = toPlane(origin, place);
+    return { place, progress: q.x * ux + q.y * uy, side: Math.abs(q.x * uy - q.y * ux) };
+  }).filter((c) => c.side <= maxSide);
+
+  // In each stretch, the place closest to the line, in travel order.
+  const chosen: Place[] = [];
+  for (let k = 1; k <= stretches; k++) {
+    const centre = k * spacing;
+    let best: (typeof along)[number] | undefined;
+    for (const c of along) {
+      if (Math.abs(c.progress - centre) > spacing / 2) continue;
+      if (!best || c.side < best.side) best = c;
+    }
+    if (best) chosen.push(best.place);
   }
+  return chosen;
+}
 
+export function planRoute(origin: Point, destination: Point): PlannedRoute {
+  const via = viaPlaces(origin, destination);
   const points: Point[] = [origin, ...via.map((p) => ({ latitude: p.latitude, longitude: p.longitude })), destination];
   const legs: RouteLeg[] = [];
   for (let i = 0; i + 1 < points.length; i++) {

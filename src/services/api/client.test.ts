@@ -26,6 +26,7 @@ describe('request preparation', () => {
   });
 
   test('without a token or a home section: no Authorization, no type', async () => {
+    bindStateReader(() => ({}));
     await apiClient.get(ENDPOINTS.PRODUCTS);
     expect(sent().headers?.Authorization).toBeUndefined();
     expect(sent().headers?.type).toBeUndefined();

@@ -10,13 +10,13 @@ test.each([
   expect(decodeURIComponent(encodeSegment(raw))).toBe(raw);
 });
 
-test('queryString keeps the order of its pairs and encodes values', () => {
+test('queryString keeps the order of its pairs and form-encodes values', () => {
   expect(queryString([])).toBe('');
   expect(
     queryString([
       ['page', 1],
-      ['search', 'dal & rice'],
+      ['search', 'dal & rice+'],
       ['isveg', true],
     ]),
-  ).toBe('?page=1&search=dal%20%26%20rice&isveg=true');
+  ).toBe('?page=1&search=dal+%26+rice%2B&isveg=true');
 });

@@ -15,6 +15,7 @@ export interface DemoRestaurant {
   rating: number;
   ratingCount: number;
   pureVeg: boolean;
+  nonVegOnly: boolean;
   quickDelivery: boolean;
   deliveryCharge: number;
   freeDeliveryThreshold: number;
@@ -32,7 +33,7 @@ type Row = [
   priceLevel: number,
   rating: number,
   ratingCount: number,
-  flags: { pureVeg?: boolean; quick?: boolean },
+  flags: { pureVeg?: boolean; nonVegOnly?: boolean; quick?: boolean },
   delivery: [charge: number, freeFrom: number],
 ];
 
@@ -48,7 +49,7 @@ const ROWS: Row[] = [
   ['Green Bowl Kitchen', 'Balanced bowls, salads and lean protein plates.', ['Healthy Food', 'Salads'], ['Healthy', 'Home Delivery'], ['protein-bowls', 'soya', 'beverages'], 'Hauz Khas Village', [0.0005, 0.001], '12, Hauz Khas Village', 1.1, 4.5, 986, {}, [49, 399]],
   ["Anna's Idli House", 'Soft idlis, crisp vadas and strong filter coffee.', ['South Indian'], ['Pure Veg', 'Breakfast', 'Quick Bites'], ['south-indian', 'beverages'], 'INA Market', [0.0008, -0.0006], 'Shop 7, INA Market', 0.8, 4.4, 3320, { pureVeg: true, quick: true }, [25, 199]],
   ['Wok & Roll Express', 'Indo-Chinese favourites tossed in a blazing wok.', ['Chinese', 'Asian'], ['Quick Bites', 'Home Delivery'], ['chinese', 'momos', 'rolls'], 'Nehru Place', [-0.0006, 0.0012], 'G-8, Eros Corporate Tower', 0.9, 4.0, 1215, { quick: true }, [35, 249]],
-  ['Kebab Kothi', 'Old Delhi kebabs and nihari, grilled over coal.', ['Mughlai', 'Kebabs'], ['Late Night', 'Takeaway', 'Home Delivery'], ['kebabs', 'mutton', 'chicken', 'biryani'], 'Jama Masjid', [-0.0009, 0.0005], '861, Gali Kababian', 1.0, 4.6, 4410, {}, [40, 399]],
+  ['Kebab Kothi', 'Old Delhi kebabs and nihari, grilled over coal.', ['Mughlai', 'Kebabs'], ['Late Night', 'Takeaway', 'Home Delivery'], ['kebabs', 'mutton', 'chicken', 'biryani'], 'Jama Masjid', [-0.0009, 0.0005], '861, Gali Kababian', 1.0, 4.6, 4410, { nonVegOnly: true }, [40, 399]],
   ['Thali Tales', 'Unlimited-style thalis from Rajasthan and Gujarat.', ['Rajasthani', 'Gujarati'], ['Pure Veg', 'Family Friendly'], ['thali', 'north-indian', 'desserts'], 'Gole Market', [0.0007, 0.0009], '9, Bhai Vir Singh Marg', 1.0, 4.3, 1544, { pureVeg: true }, [40, 349]],
   ['Burger Bros Diner', 'Stacked burgers, loaded fries and thick shakes.', ['Burgers', 'American'], ['Quick Bites', 'Home Delivery', 'Takeaway'], ['burgers', 'pizza', 'beverages', 'desserts'], 'Select Citywalk', [0.0006, -0.0008], 'F-12, Food Court', 1.1, 4.1, 2088, { quick: true }, [45, 399]],
   ['Shahi Sweets & Snacks', 'Halwai sweets and hot samosas since the morning rush.', ['Sweets', 'Street Food'], ['Pure Veg', 'Quick Bites', 'Takeaway'], ['desserts', 'street-food', 'beverages'], 'Paharganj Main Bazaar', [0.0005, 0.0009], '1102, Main Bazaar', 0.8, 4.2, 2766, { pureVeg: true, quick: true }, [25, 199]],
@@ -87,6 +88,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = ROWS.map(
     rating,
     ratingCount,
     pureVeg: flags.pureVeg ?? false,
+    nonVegOnly: flags.nonVegOnly ?? false,
     quickDelivery: flags.quick ?? false,
     deliveryCharge,
     freeDeliveryThreshold,

@@ -1,0 +1,387 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app';
+import { DAY_MS, MINUTE_MS } from '../src/clock';
+import { loggerOptions } from '../src/logging';
+import { freshApp, outboxOtp, sendOtp, signIn, tempDir, testClock, verifyOtp } from './helpers';
+
+const NUMBER = '9811122233';
+
+function wrongCode(otp: string): string {
+  return otp === '0000' ? '1111' : '0000';
+}
+
+describe('OTP sign-in', () => {
+  test('a new number signs in, registers and reads its profile', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+
+    const sent = await sendOtp(app, NUMBER);
+    assert.equal(sent.statusCode, 200);
+    assert.deepEqual(sent.json(), { success: true, status: 200, message: 'OTP sent successfully' });
+
+    const otp = await outboxOtp(app, NUMBER);
+    assert.match(otp, /^\d{4}$/);
+    const verified = await verifyOtp(app, NUMBER, otp);
+    assert.equal(verified.statusCode, 200);
+    const { token, isNewUser, user } = verified.json().data;
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(isNewUser, true);
+    assert.equal(user.mobileNumber, NUMBER);
+
+    const headers = { authorization: `Bearer ${token}` };
+    const registered = await app.inject({
+      method: 'POST',
+      url: 'api/auth/register-user-info',
+      headers,
+      payload: { name: '  Asha Verma ', diet_preference: 'vegetarian', eat_from: 'home' },
+    });
+    assert.equal(registered.statusCode, 200);
+    assert.equal(registered.json().status, 200);
+    assert.equal(registered.json().data.name, 'Asha Verma');
+
+    const profile = await app.inject({ url: '/api/auth/profile', headers });
+    assert.equal(profile.statusCode, 200);
+    const record = profile.json().data;
+    assert.equal(record.name, 'Asha Verma');
+    assert.equal(record.diet_preference, 'vegetarian');
+    assert.equal(record.eat_from, 'home');
+    assert.equal(record._id, record.id);
+    assert.deepEqual(record.address, []);
+    assert.equal(record.wallet, 0);
+    assert.equal('dob' in record, false);
+
+    // A second sign-in of the same number finds the same, registered account.
+    await sendOtp(app, NUMBER);
+    const again = await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER));
+    assert.equal(again.json().data.isNewUser, false);
+    assert.equal(again.json().data.user.id, record.id);
+  });
+
+  test('the send answer is the same for a registered and an unknown number', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const known = await signIn(app, '9000000001');
+    await known.call({ method: 'POST', url: '/api/auth/register-user-info', payload: { name: 'Known' } });
+
+    const forKnown = await sendOtp(app, '9000000001');
+    const forUnknown = await sendOtp(app, '9000000002');
+    assert.equal(forKnown.statusCode, forUnknown.statusCode);
+    assert.deepEqual(forKnown.json(), forUnknown.json());
+  });
+
+  test('codes are void after five minutes, after use and after five wrong tries', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+
+    await t.test('expired', async () => {
+      await sendOtp(app, '9000000010');
+      const otp = await outboxOtp(app, '9000000010');
+      time.advance(5 * MINUTE_MS);
+      const res = await verifyOtp(app, '9000000010', otp);
+      assert.equal(res.statusCode, 401);
+      assert.equal(res.json().code, 'OTP_EXPIRED');
+    });
+
+    await t.test('still valid just before expiry', async () => {
+      await sendOtp(app, '9000000011');
+      const otp = await outboxOtp(app, '9000000011');
+      time.advance(5 * MINUTE_MS - 1000);
+      assert.equal((await verifyOtp(app, '9000000011', otp)).statusCode, 200);
+    });
+
+    await t.test('single use', async () => {
+      await sendOtp(app, '9000000012');
+      const otp = await outboxOtp(app, '9000000012');
+      assert.equal((await verifyOtp(app, '9000000012', otp)).statusCode, 200);
+      const reuse = await verifyOtp(app, '9000000012', otp);
+      assert.equal(reuse.statusCode, 401);
+      assert.equal(reuse.json().code, 'INVALID_OTP');
+    });
+
+    await t.test('five wrong tries lock the code, even against the right one', async () => {
+      await sendOtp(app, '9000000013');
+      const otp = await outboxOtp(app, '9000000013');
+      const codes: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await verifyOtp(app, '9000000013', wrongCode(otp));
+        assert.equal(res.statusCode, 401);
+        codes.push(res.json().code);
+      }
+      assert.deepEqual(codes, ['INVALID_OTP', 'INVALID_OTP', 'INVALID_OTP', 'INVALID_OTP', 'OTP_LOCKED']);
+      const sixth = await verifyOtp(app, '9000000013', otp);
+      assert.equal(sixth.statusCode, 401);
+      assert.equal(sixth.json().code, 'OTP_LOCKED');
+      assert.match(sixth.json().message, /request a new OTP/);
+
+      // A fresh code works again.
+      await sendOtp(app, '9000000013');
+      assert.equal((await verifyOtp(app, '9000000013', await outboxOtp(app, '9000000013'))).statusCode, 200);
+    });
+
+    await t.test('a new send replaces the earlier code', async () => {
+      await sendOtp(app, '9000000014');
+      const first = await outboxOtp(app, '9000000014');
+      let second = first;
+      // Codes are random; send until a different one arrives (bounded by the send limit).
+      for (let i = 0; i < 4 && second === first; i++) {
+        await sendOtp(app, '9000000014');
+        second = await outboxOtp(app, '9000000014');
+      }
+      assert.notEqual(second, first);
+      assert.equal((await verifyOtp(app, '9000000014', first)).statusCode, 401);
+      assert.equal((await verifyOtp(app, '9000000014', second)).statusCode, 200);
+    });
+  });
+
+  test('at most five sends per number per hour', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+    for (let i = 0; i < 5; i++) assert.equal((await sendOtp(app, NUMBER)).statusCode, 200);
+    const sixth = await sendOtp(app, NUMBER);
+    assert.equal(sixth.statusCode, 429);
+    assert.equal(sixth.json().code, 'TOO_MANY_REQUESTS');
+    assert.equal((await sendOtp(app, '9811122234')).statusCode, 200, 'other numbers are not affected');
+    time.advance(60 * MINUTE_MS);
+    assert.equal((await sendOtp(app, NUMBER)).statusCode, 200);
+  });
+
+  test('after 100 failed verifications in a day the number is refused until the day has passed', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+    for (let i = 0; i < 100; i++) assert.equal((await verifyOtp(app, NUMBER, '1234')).statusCode, 401);
+    await sendOtp(app, NUMBER);
+    const otp = await outboxOtp(app, NUMBER);
+    const refused = await verifyOtp(app, NUMBER, otp);
+    assert.equal(refused.statusCode, 429);
+    time.advance(DAY_MS);
+    await sendOtp(app, NUMBER);
+    assert.equal((await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER))).statusCode, 200);
+  });
+
+  test('malformed sign-in bodies are refused with 400', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const cases: [string, unknown][] = [
+      ['/api/auth/login-signup', {}],
+      ['/api/auth/login-signup', { mobileNumber: '98765' }],
+      ['/api/auth/login-signup', { mobileNumber: '+919876543210' }],
+      ['/api/auth/login-signup', { mobileNumber: '98765 4321' }],
+      ['/api/auth/verify-otp', { mobileNumber: NUMBER }],
+      ['/api/auth/verify-otp', { mobileNumber: NUMBER, otp: '12345' }],
+      ['/api/auth/verify-otp', { mobileNumber: NUMBER, otp: 'abcd' }],
+    ];
+    for (const [url, payload] of cases) {
+      const res = await app.inject({ method: 'POST', url, payload: payload as object });
+      assert.equal(res.statusCode, 400, `${url} ${JSON.stringify(payload)}`);
+      assert.equal(res.json().code, 'VALIDATION_ERROR');
+      assert.ok(res.json().message);
+    }
+  });
+
+  test('codes and tokens are stored only as hashes', async (t) => {
+    const file = join(tempDir(t), 'auth.db');
+    const app = await buildApp({ databaseUrl: file, devOutbox: true });
+    t.after(() => app.close());
+    await sendOtp(app, NUMBER);
+    const otp = await outboxOtp(app, NUMBER);
+
+    const raw = new SQLite(file, { readonly: true });
+    t.after(() => raw.close());
+    const code = raw.prepare('select code_hash from otp_codes').get() as { code_hash: string };
+    assert.match(code.code_hash, /^[0-9a-f]{64}$/);
+    assert.ok(!code.code_hash.includes(otp));
+
+    const verified = await verifyOtp(app, NUMBER, otp);
+    const token: string = verified.json().data.token;
+    const sessions = raw.prepare('select token_hash from sessions').all() as { token_hash: string }[];
+    assert.equal(sessions.length, 1);
+    assert.notEqual(sessions[0]!.token_hash, token);
+    assert.deepEqual(raw.prepare('select count(*) as n from otp_codes').get(), { n: 0 }, 'a used code is deleted');
+  });
+});
+
+describe('bearer tokens', () => {
+  test('every route but the two sign-in routes needs a valid, unexpired token', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+    const user = await signIn(app);
+
+    const cases: [string, Record<string, string>][] = [
+      ['missing', {}],
+      ['not bearer', { authorization: `Basic ${user.token}` }],
+      ['wrong shape', { authorization: 'Bearer abc' }],
+      ['unknown', { authorization: `Bearer ${'A'.repeat(43)}` }],
+    ];
+    const protectedRoutes: [string, string][] = [
+      ['GET', '/api/auth/profile'],
+      ['GET', '/api/products'],
+      ['GET', '/api/categories?isveg=true'],
+      ['GET', '/api/restaurant'],
+      ['GET', '/api/coupons'],
+      ['GET', '/api/orders?page=1&limit=50'],
+      ['GET', '/api/auth/address'],
+      ['POST', '/api/orders'],
+      ['PUT', '/api/driver-auth/update-location'],
+    ];
+    for (const [name, headers] of cases) {
+      for (const [method, url] of protectedRoutes) {
+        const res = await app.inject({ method: method as 'GET', url, headers, payload: method === 'GET' ? undefined : {} });
+        assert.equal(res.statusCode, 401, `${name} ${method} ${url}`);
+        assert.equal(res.json().code, 'UNAUTHORIZED');
+        assert.ok(res.json().message);
+      }
+    }
+
+    assert.equal((await user.call({ url: '/api/auth/profile' })).statusCode, 200);
+    time.advance(30 * DAY_MS);
+    const expired = await user.call({ url: '/api/auth/profile' });
+    assert.equal(expired.statusCode, 401);
+    assert.equal(expired.json().code, 'UNAUTHORIZED');
+  });
+});
+
+describe('profile', () => {
+  test('PUT replaces the editable fields and ignores the address list it is sent', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const user = await signIn(app);
+    const res = await user.call({
+      method: 'PUT',
+      url: 'api/auth/profile',
+      payload: {
+        name: 'Ravi',
+        diet_preference: 'non-vegetarian',
+        eat_from: 'restaurant',
+        gender: null,
+        preference: { spice: 'hot' },
+        address: [{ label: 'made up' }],
+      },
+    });
+    assert.equal(res.statusCode, 200);
+    const data = res.json().data;
+    assert.equal(data.name, 'Ravi');
+    assert.equal(data.gender, null);
+    assert.deepEqual(data.preference, { spice: 'hot' });
+    assert.deepEqual(data.address, []);
+
+    const invalid: Record<string, unknown>[] = [
+      { name: '   ' },
+      { name: 'Ravi', gender: 'robot' },
+      { name: 'Ravi', preference: 'spicy' },
+      { name: 'Ravi', dob: 'yesterday' },
+    ];
+    for (const payload of invalid) {
+      const bad = await user.call({ method: 'PUT', url: '/api/auth/profile', payload });
+      assert.equal(bad.statusCode, 400, JSON.stringify(payload));
+    }
+  });
+
+  test('position upload stores the last position and the push token', async (t) => {
+    const file = join(tempDir(t), 'driver.db');
+    const app = await buildApp({ databaseUrl: file, devOutbox: true });
+    t.after(() => app.close());
+    const user = await signIn(app);
+    const res = await user.call({
+      method: 'PUT',
+      url: 'api/driver-auth/update-location',
+      payload: { latitude: 28.6139, longitude: 77.209, fcmToken: 'push-token-value' },
+    });
+    assert.equal(res.statusCode, 200);
+    const withoutToken = await user.call({ method: 'PUT', url: 'api/driver-auth/update-location', payload: { latitude: 28.62, longitude: 77.21 } });
+    assert.equal(withoutToken.statusCode, 200);
+    assert.equal((await user.call({ method: 'PUT', url: 'api/driver-auth/update-location', payload: { latitude: 91, longitude: 0 } })).statusCode, 400);
+
+    const raw = new SQLite(file, { readonly: true });
+    t.after(() => raw.close());
+    const row = raw.prepare('select last_latitude, last_longitude, push_token from users where id = ?').get(user.userId);
+    assert.deepEqual(row, { last_latitude: 28.62, last_longitude: 77.21, push_token: 'push-token-value' });
+  });
+});
+
+describe('OTP delivery', () => {
+  test('the outbox answers only loopback callers and only for numbers it holds', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    await sendOtp(app, NUMBER);
+    const remote = await app.inject({ url: `/dev/outbox/otp/${NUMBER}`, remoteAddress: '192.168.1.20' });
+    assert.equal(remote.statusCode, 403);
+    const forwarded = await app.inject({
+      url: `/dev/outbox/otp/${NUMBER}`,
+      remoteAddress: '192.168.1.20',
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+    });
+    assert.equal(forwarded.statusCode, 403);
+    assert.equal((await app.inject({ url: '/dev/outbox/otp/9000000099' })).statusCode, 404);
+    const local = await app.inject({ url: `/dev/outbox/otp/${NUMBER}`, remoteAddress: '::1' });
+    assert.equal(local.statusCode, 200);
+    assert.deepEqual(Object.keys(local.json()), ['otp']);
+  });
+
+  test('without the outbox a real sender is required, and the outbox route does not exist', async (t) => {
+    await assert.rejects(buildApp({ databaseUrl: ':memory:' } as never), /No OTP sender is configured/);
+
+    const delivered: [string, string][] = [];
+    const app = await buildApp({
+      databaseUrl: ':memory:',
+      otpSender: { deliver: async (number, otp) => void delivered.push([number, otp]) },
+    });
+    t.after(() => app.close());
+    assert.equal((await sendOtp(app, NUMBER)).statusCode, 200);
+    assert.equal(delivered.length, 1);
+    assert.equal((await app.inject({ url: `/dev/outbox/otp/${NUMBER}` })).statusCode, 404);
+    assert.equal((await verifyOtp(app, NUMBER, delivered[0]![1])).statusCode, 200);
+  });
+
+  test('a sender failure is reported, and leaves no usable code behind', async (t) => {
+    const app = await buildApp({
+      databaseUrl: ':memory:',
+      otpSender: {
+        deliver: async () => {
+          throw new Error('gateway down');
+        },
+      },
+    });
+    t.after(() => app.close());
+    const res = await sendOtp(app, NUMBER);
+    assert.equal(res.statusCode, 502);
+    assert.equal(res.json().code, 'OTP_DELIVERY_FAILED');
+    assert.equal((await verifyOtp(app, NUMBER, '1234')).json().code, 'INVALID_OTP');
+  });
+});
+
+test('the logger redacts authorization headers, OTPs and tokens', async () => {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({ logger: loggerOptions('info', sink) });
+  app.log.info(
+    {
+      headers: { authorization: 'Bearer secret-bearer' },
+      body: { mobileNumber: NUMBER, otp: '4321' },
+      data: { token: 'secret-session', fcmToken: 'secret-push' },
+    },
+    'request',
+  );
+  await app.close();
+  const output = lines.join('');
+  for (const secret of ['secret-bearer', 'secret-session', 'secret-push']) {
+    assert.ok(!output.includes(secret), `${secret} leaked`);
+  }
+  const entry = JSON.parse(lines[0]!);
+  assert.equal(entry.body.otp, '[redacted]');
+  assert.equal(entry.headers.authorization, '[redacted]');
+  assert.ok(output.includes(NUMBER), 'non-secret fields are kept');
+});

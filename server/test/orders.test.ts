@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { findOrCreateUser } from '../src/account/users';
+import { openDatabase } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrations';
+import { seedDemoCatalogue } from '../src/db/seed';
+import { placeOrder } from '../src/orders/place-order';
+import { orderAmounts, type CouponTerms } from '../src/orders/pricing';
+import { advanceDemoOrders } from '../src/orders/progress';
+import { addAddress, freshApp, menuOf, signIn, testClock, type SignedIn, type TestApp } from './helpers';
+
+describe('order amounts', () => {
+  const delivery = { deliveryChargePaise: 4900, freeDeliveryThresholdPaise: 49900 };
+  const percent = (value: number, maxRupees = 0): CouponTerms => ({ discountType: 'percentage', discountValue: value, maxDiscountPaise: maxRupees * 100 });
+  const fixed = (rupees: number): CouponTerms => ({ discountType: 'fixed', discountValue: rupees, maxDiscountPaise: 0 });
+
+  // [case, lines (paise × quantity), coupon, total, taxes, delivery, discount, grand total] in paise
+  const cases: [string, [number, number][], CouponTerms | undefined, number, number, number, number, number][] = [
+    ['below the threshold pays delivery', [[14900, 2]], undefined, 29800, 1490, 4900, 0, 36190],
+    ['exactly the threshold is free', [[49900, 1]], undefined, 49900, 2495, 0, 0, 52395],
+    ['tax is rounded to the paisa', [[3333, 1]], undefined, 3333, 167, 4900, 0, 8400],
+    ['odd tax rounds half up', [[1099, 1]], undefined, 1099, 55, 4900, 0, 6054],
+    ['percentage coupon under its cap', [[30000, 2]], percent(10, 100), 60000, 3000, 0, 6000, 57000],
+    ['percentage coupon capped', [[30000, 2]], percent(10, 40), 60000, 3000, 0, 4000, 59000],
+    ['percentage coupon without a cap', [[30000, 2]], percent(10), 60000, 3000, 0, 6000, 57000],
+    ['fixed coupon larger than the items', [[7500, 2]], fixed(200), 15000, 750, 4900, 15000, 5650],
+    ['several lines', [[14900, 1], [5500, 3], [3900, 2]], fixed(50), 39200, 1960, 4900, 5000, 41060],
+  ];
+  for (const [name, lines, coupon, total, taxes, charge, discount, grand] of cases) {
+    test(name, () => {
+      const amounts = orderAmounts(
+        lines.map(([pricePaise, quantity]) => ({ pricePaise, quantity })),
+        delivery,
+        coupon,
+      );
+      assert.deepEqual(
+        [amounts.totalPaise, amounts.taxesPaise, amounts.deliveryChargePaise, amounts.discountPaise, amounts.grandTotalPaise],
+        [total, taxes, charge, discount, grand],
+      );
+    });
+  }
+});
+
+describe('placing and reading orders', () => {
+  const time = testClock('2025-06-01T12:00:00.000Z');
+  let app: TestApp;
+  let asha: SignedIn;
+  let ravi: SignedIn;
+  let ashaAddress: string;
+  let raviAddress: string;
+  let saffronMenu: Awaited<ReturnType<typeof menuOf>>;
+
+  before(async () => {
+    app = await freshApp({ clock: time.clock });
+    asha = await signIn(app, '9000000001');
+    ravi = await signIn(app, '9000000002');
+    ashaAddress = await addAddress(asha);
+    raviAddress = await addAddress(ravi, { label: 'Office', address: '3 Nehru Place', city: 'New Delhi', country: 'India', latitude: 28.5494, longitude: 77.2509 });
+    saffronMenu = await menuOf(asha, 'saffron-courtyard');
+  });
+  after(() => app.close());
+
+  function orderBody(overrides: Record<string, unknown> = {}) {
+    return {
+      restaurantId: 'saffron-courtyard',
+      items: [{ productId: saffronMenu[0]!.id, quantity: 1 }],
+      deliveryAddressId: ashaAddress,
+      paymentMethod: 'Cash',
+      deliveryCharge: 0,
+      taxPercentage: 5,
+      couponCode: '',
+      ...overrides,
+    };
+  }
+
+  async function place(user: SignedIn, body: Record<string, unknown>) {
+    return user.call({ method: 'POST', url: 'api/orders', payload: body });
+  }
+
+  test('the server prices the order from its own catalogue and settings', async () => {
+    const cheapest = [...saffronMenu].sort((a, b) => a.price - b.price)[0]!;
+    // The app's preview values for delivery and tax play no part.
+    const res = await place(asha, orderBody({ items: [{ productId: cheapest.id, quantity: 1 }], deliveryCharge: 0, taxPercentage: 0, notes: '  Less spicy, please ' }));
+    assert.equal(res.statusCode, 201, res.body);
+    const order = res.json().data;
+    assert.equal(order.totalAmount, cheapest.price);
+    assert.ok(cheapest.price < 499);
+    assert.equal(order.deliveryCharge, 49);
+    assert.equal(order.taxPercentage, 5);
+    assert.equal(order.taxes, Math.round(cheapest.price * 5) / 100);
+    assert.equal(order.discountAmount, 0);
+    assert.equal(order.grandTotal, Math.round((cheapest.price + order.taxes + 49) * 100) / 100);
+    assert.equal(order.finalAmount, order.grandTotal);
+    assert.equal(order.couponCode, null);
+    assert.equal(order.notes, 'Less spicy, please');
+    assert.equal(order.status, 'pending');
+    assert.equal(order.paymentMethod, 'Cash');
+    assert.match(order.orderId, /^ORL\d{8}$/);
+
+    assert.equal(order.restaurantId.name, 'Saffron Courtyard');
+    assert.ok(order.restaurantId.address.fullAddress && order.restaurantId.contactPhone);
+    const [item] = order.items;
+    assert.deepEqual(
+      { name: item.name, quantity: item.quantity, price: item.price, subtotal: item.subtotal },
+      { name: cheapest.name, quantity: 1, price: cheapest.price, subtotal: cheapest.price },
+    );
+    assert.deepEqual(Object.keys(item.productId).sort(), ['_id', 'id', 'image', 'name', 'type']);
+    assert.equal(order.deliveryAddress.fullAddress, '14 Janpath Lane, Near Janpath Market, New Delhi, India');
+    assert.equal(order.deliveryAddress.latitude, 28.6246);
+    assert.equal(order.deliveryAddressId.id, ashaAddress);
+  });
+
+  test('free delivery from the threshold, repeated lines merged', async () => {
+    const dish = saffronMenu.find((p) => p.price >= 100)!;
+    const quantity = Math.ceil(499 / dish.price);
+    const half = Math.floor(quantity / 2);
+    const res = await place(asha, orderBody({ items: [{ productId: dish.id, quantity: half }, { productId: dish.id, quantity: quantity - half }] }));
+    assert.equal(res.statusCode, 201, res.body);
+    const order = res.json().data;
+    assert.equal(order.items.length, 1);
+    assert.equal(order.items[0].quantity, quantity);
+    assert.equal(order.totalAmount, Math.round(dish.price * quantity * 100) / 100);
+    assert.equal(order.deliveryCharge, 0);
+  });
+
+  test('coupons: capped percentage, global, fixed larger than the items', async () => {
+    const dear = [...saffronMenu].sort((a, b) => b.price - a.price)[0]!;
+    const capped = (await place(asha, orderBody({ items: [{ productId: dear.id, quantity: 10 }], couponCode: 'feast20' }))).json().data;
+    assert.equal(capped.couponCode, 'FEAST20');
+    assert.equal(capped.discountAmount, 150);
+    assert.equal(capped.grandTotal, Math.round((capped.totalAmount + capped.taxes + capped.deliveryCharge - 150) * 100) / 100);
+
+    const cheap = [...saffronMenu].sort((a, b) => a.price - b.price)[0]!;
+    const fixed = (await place(asha, orderBody({ items: [{ productId: cheap.id, quantity: 1 }], couponCode: 'FLAT100' }))).json().data;
+    assert.equal(fixed.discountAmount, Math.min(100, cheap.price));
+  });
+
+  test('refusals carry the codes and words the app reacts to', async () => {
+    const momoMenu = await menuOf(asha, 'momo-junction');
+    const cases: [string, Record<string, unknown>, number, string, RegExp][] = [
+      ['items of two restaurants', { items: [{ productId: saffronMenu[0]!.id, quantity: 1 }, { productId: momoMenu[0]!.id, quantity: 1 }] }, 400, 'INVALID_PARAMS', /belong to the same restaurant/],
+      ['items of another restaurant than named', { restaurantId: 'momo-junction' }, 400, 'INVALID_PARAMS', /belong to the same restaurant/],
+      ["another user's address", { deliveryAddressId: raviAddress }, 404, 'NOT_FOUND', /not found/],
+      ['an unknown address', { deliveryAddressId: randomUUID() }, 404, 'NOT_FOUND', /not found/],
+      ['an unknown payment method', { paymentMethod: 'Bitcoin' }, 400, 'VALIDATION_ERROR', /paymentMethod/],
+      ['an unknown coupon', { couponCode: 'NOPE' }, 400, 'INVALID_COUPON', /NOPE is not valid/],
+      ["another restaurant's coupon", { couponCode: 'MOMO30' }, 400, 'INVALID_COUPON', /not valid for this restaurant/],
+      ['a dish that is not sold', { items: [{ productId: 'no-such-dish', quantity: 1 }] }, 400, 'PRODUCT_UNAVAILABLE', /no longer available/],
+      ['no items', { items: [] }, 400, 'VALIDATION_ERROR', /items/],
+      ['a zero quantity', { items: [{ productId: saffronMenu[0]!.id, quantity: 0 }] }, 400, 'VALIDATION_ERROR', /quantity/],
+      ['a fractional quantity', { items: [{ productId: saffronMenu[0]!.id, quantity: 1.5 }] }, 400, 'VALIDATION_ERROR', /quantity/],
+      ['no address', { deliveryAddressId: undefined }, 400, 'VALIDATION_ERROR', /deliveryAddressId is required/],
+    ];
+    const before = (await asha.call({ url: 'api/orders?page=1&limit=50' })).json().data.pagination.totalItems;
+    for (const [name, overrides, status, code, message] of cases) {
+      const res = await place(asha, orderBody(overrides));
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      assert.equal(res.json().code, code, name);
+      assert.match(res.json().message, message, name);
+      if (code !== 'NOT_FOUND') assert.doesNotMatch(res.json().message, /not found/, `${name} must not read as an address failure`);
+    }
+    const afterCount = (await asha.call({ url: 'api/orders?page=1&limit=50' })).json().data.pagination.totalItems;
+    assert.equal(afterCount, before, 'nothing was stored');
+  });
+
+  test('an expired coupon is refused', async () => {
+    const later = testClock('2031-01-01T00:00:00.000Z');
+    const lateApp = await freshApp({ clock: later.clock });
+    try {
+      const user = await signIn(lateApp);
+      const addressId = await addAddress(user);
+      const [dish] = await menuOf(user, 'saffron-courtyard');
+      const res = await user.call({
+        method: 'POST',
+        url: 'api/orders',
+        payload: { restaurantId: 'saffron-courtyard', items: [{ productId: dish!.id, quantity: 1 }], deliveryAddressId: addressId, paymentMethod: 'UPI', couponCode: 'WELCOME50' },
+      });
+      assert.equal(res.statusCode, 400);
+      assert.match(res.json().message, /has expired/);
+      assert.equal((await user.call({ url: 'api/coupons' })).json().data.some((c: any) => c.code === 'WELCOME50'), false);
+    } finally {
+      await lateApp.close();
+    }
+  });
+
+  test('each user sees only their own orders', async () => {
+    time.advance(1000);
+    const placed = (await place(asha, orderBody())).json().data;
+
+    const list = (await asha.call({ url: 'api/orders?page=1&limit=50' })).json().data;
+    assert.equal(list.orders[0]._id, placed._id, 'newest first');
+    assert.equal(list.pagination.totalItems, list.orders.length);
+    const details = await asha.call({ url: `api/orders/${placed._id}` });
+    assert.equal(details.statusCode, 200);
+    assert.deepEqual(details.json().data, placed);
+
+    const theirs = await ravi.call({ url: `api/orders/${placed._id}` });
+    const unknown = await ravi.call({ url: `api/orders/${randomUUID()}` });
+    assert.equal(theirs.statusCode, 404);
+    assert.deepEqual(theirs.json(), unknown.json(), "another user's order looks exactly like an unknown one");
+    const raviList = (await ravi.call({ url: 'api/orders?page=1&limit=50' })).json().data;
+    assert.deepEqual(raviList.orders, []);
+
+    const page = (await asha.call({ url: 'api/orders?page=2&limit=1' })).json().data;
+    assert.equal(page.orders.length, 1);
+    assert.equal(page.pagination.hasPrevPage, true);
+  });
+});
+
+describe('demo order progress', () => {
+  test('a new order moves to preparing, out for delivery and delivered over a few minutes', async (t) => {
+    const db = openDatabase(':memory:');
+    t.after(() => db.destroy());
+    await migrateToLatest(db);
+    await seedDemoCatalogue(db);
+    const start = new Date('2025-06-01T12:00:00.000Z');
+    const user = await findOrCreateUser(db, '9000000003', start);
+    const addressId = randomUUID();
+    await db
+      .insertInto('addresses')
+      .values({ id: addressId, user_id: user.id, label: 'Home', address: '1 Janpath', city: 'New Delhi', country: 'India', landmark: null, latitude: 28.62, longitude: 77.21, created_at: start.toISOString(), updated_at: start.toISOString() })
+      .execute();
+    const dish = await db.selectFrom('products').select(['id', 'restaurant_id']).limit(1).executeTakeFirstOrThrow();
+    const request = { restaurantId: dish.restaurant_id, items: [{ productId: dish.id, quantity: 1 }], deliveryAddressId: addressId, paymentMethod: 'Cash' as const };
+    const first = await placeOrder(db, user.id, request, start);
+
+    const statusAfter = async (seconds: number) => {
+      await advanceDemoOrders(db, new Date(start.getTime() + seconds * 1000));
+      return (await db.selectFrom('orders').select('status').where('id', '=', first).executeTakeFirstOrThrow()).status;
+    };
+    const seen = [];
+    for (const seconds of [10, 20, 59, 60, 239, 240, 600]) seen.push(await statusAfter(seconds));
+    assert.deepEqual(seen, ['pending', 'preparing', 'preparing', 'out_for_delivery', 'out_for_delivery', 'delivered', 'delivered']);
+
+    // An order left behind catches up in one pass.
+    const late = await placeOrder(db, user.id, request, start);
+    await advanceDemoOrders(db, new Date(start.getTime() + 10 * 60_000));
+    assert.equal((await db.selectFrom('orders').select('status').where('id', '=', late).executeTakeFirstOrThrow()).status, 'delivered');
+  });
+});
