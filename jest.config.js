@@ -1,7 +1,16 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages that ship ES modules to React Native and must go through Babel too.
-const esmPackages = ['immer', 'react-redux', 'redux', 'reselect', 'react-native-paper', 'react-native-vector-icons'];
+const esmPackages = [
+  'immer',
+  'content-disposition',
+  'cookie',
+  'react-redux',
+  'redux',
+  'reselect',
+  'react-native-paper',
+  'react-native-vector-icons',
+];
 
 /** @type {import('jest').Config} */
 module.exports = {
