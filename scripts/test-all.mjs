@@ -46,8 +46,9 @@ const steps = [
     name: 'server tests',
     run: () => run('npm', ['run', 'test', '-w', 'server', '--if-present'], { capture: true }),
     count: ({ output }) => {
-      const passed = output.match(/ℹ pass (\d+)/);
-      const failed = output.match(/ℹ fail (\d+)/);
+      // node's runner closes with "# pass N" (TAP, when piped) or "ℹ pass N" (spec, on a terminal).
+      const passed = output.match(/^(?:#|ℹ) pass (\d+)/m);
+      const failed = output.match(/^(?:#|ℹ) fail (\d+)/m);
       return passed && failed && { passed: Number(passed[1]), failed: Number(failed[1]) };
     },
   },
