@@ -3,6 +3,7 @@ import { requireSignedInUser } from './auth/guard';
 import { OtpService } from './auth/otp';
 import { DevOutbox, type OtpSender } from './auth/otp-sender';
 import { SessionService } from './auth/sessions';
+import { Catalogue } from './catalogue/catalogue';
 import { systemClock, type Clock } from './clock';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
@@ -46,13 +47,16 @@ interface CommonOptions {
 
 // OTPs go either to the loopback-only development outbox or to a real sender;
 // one of the two must be chosen.
-export type AppOptions = CommonOptions & ({ devOutbox: true; otpSender?: undefined } | { devOutbox?: false; otpSender: OtpSender });
+export type AppOptions = CommonOptions &
+  ({ devOutbox: true; otpSender?: undefined } | { devOutbox?: false; otpSender: OtpSender });
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const outbox = options.devOutbox ? new DevOutbox() : undefined;
   const sender: OtpSender | undefined = outbox ?? options.otpSender;
   if (!sender) {
-    throw new Error('No OTP sender is configured: enable the development outbox (DEV_OUTBOX=1) or provide an SMS sender.');
+    throw new Error(
+      'No OTP sender is configured: enable the development outbox (DEV_OUTBOX=1) or provide an SMS sender.',
+    );
   }
 
   const app = Fastify({
@@ -78,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const services: Services = {
     db,
+    catalogue: new Catalogue(db),
     clock,
     otp: new OtpService(db, sender, clock),
     sessions: new SessionService(db, clock),

@@ -14,7 +14,8 @@ function flag(name: string): boolean {
 function port(): number {
   const text = process.env.PORT ?? '8080';
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  if (!Number.isInteger(value) || value < 1 || value > 65535)
+    throw new Error(`PORT must be a port number, not "${text}"`);
   return value;
 }
 

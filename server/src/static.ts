@@ -25,7 +25,8 @@ export async function serveWebBuild(app: FastifyInstance, webDist: string | unde
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && !looksLikeFile(path);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && !looksLikeFile(path);
     if (available && wantsPage) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', { maxAge: 0 });
     }

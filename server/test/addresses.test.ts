@@ -29,20 +29,31 @@ test('an added address is listed with both identifiers and numeric coordinates',
   assert.equal(office.landmark, '');
 
   const profile = (await asha.call({ url: 'api/auth/profile' })).json().data;
-  assert.deepEqual(profile.address.map((a: any) => a.id), [home.id, office.id]);
+  assert.deepEqual(
+    profile.address.map((a: any) => a.id),
+    [home.id, office.id],
+  );
   assert.deepEqual((await ravi.call({ url: 'api/auth/address' })).json().data.addresses, []);
 });
 
 test('an address can be updated by its owner only', async () => {
   const id = await addAddress(asha, { ...HOME_ADDRESS, label: 'Parents' });
-  const updated = await asha.call({ method: 'PUT', url: 'api/auth/address', payload: { addressId: id, city: 'Gurugram', latitude: '28.459300' } });
+  const updated = await asha.call({
+    method: 'PUT',
+    url: 'api/auth/address',
+    payload: { addressId: id, city: 'Gurugram', latitude: '28.459300' },
+  });
   assert.equal(updated.statusCode, 200);
   assert.equal(updated.json().data.city, 'Gurugram');
   assert.equal(updated.json().data.latitude, 28.4593);
   assert.equal(updated.json().data.label, 'Parents');
 
   const theirs = await ravi.call({ method: 'PUT', url: 'api/auth/address', payload: { addressId: id, city: 'Noida' } });
-  const unknown = await ravi.call({ method: 'PUT', url: 'api/auth/address', payload: { addressId: randomUUID(), city: 'Noida' } });
+  const unknown = await ravi.call({
+    method: 'PUT',
+    url: 'api/auth/address',
+    payload: { addressId: randomUUID(), city: 'Noida' },
+  });
   assert.equal(theirs.statusCode, 404);
   assert.deepEqual(theirs.json(), unknown.json());
   const still = (await asha.call({ url: 'api/auth/address' })).json().data.addresses.find((a: any) => a.id === id);

@@ -234,7 +234,12 @@ describe('bearer tokens', () => {
     ];
     for (const [name, headers] of cases) {
       for (const [method, url] of protectedRoutes) {
-        const res = await app.inject({ method: method as 'GET', url, headers, payload: method === 'GET' ? undefined : {} });
+        const res = await app.inject({
+          method: method as 'GET',
+          url,
+          headers,
+          payload: method === 'GET' ? undefined : {},
+        });
         assert.equal(res.statusCode, 401, `${name} ${method} ${url}`);
         assert.equal(res.json().code, 'UNAUTHORIZED');
         assert.ok(res.json().message);
@@ -296,13 +301,28 @@ describe('profile', () => {
       payload: { latitude: 28.6139, longitude: 77.209, fcmToken: 'push-token-value' },
     });
     assert.equal(res.statusCode, 200);
-    const withoutToken = await user.call({ method: 'PUT', url: 'api/driver-auth/update-location', payload: { latitude: 28.62, longitude: 77.21 } });
+    const withoutToken = await user.call({
+      method: 'PUT',
+      url: 'api/driver-auth/update-location',
+      payload: { latitude: 28.62, longitude: 77.21 },
+    });
     assert.equal(withoutToken.statusCode, 200);
-    assert.equal((await user.call({ method: 'PUT', url: 'api/driver-auth/update-location', payload: { latitude: 91, longitude: 0 } })).statusCode, 400);
+    assert.equal(
+      (
+        await user.call({
+          method: 'PUT',
+          url: 'api/driver-auth/update-location',
+          payload: { latitude: 91, longitude: 0 },
+        })
+      ).statusCode,
+      400,
+    );
 
     const raw = new SQLite(file, { readonly: true });
     t.after(() => raw.close());
-    const row = raw.prepare('select last_latitude, last_longitude, push_token from users where id = ?').get(user.userId);
+    const row = raw
+      .prepare('select last_latitude, last_longitude, push_token from users where id = ?')
+      .get(user.userId);
     assert.deepEqual(row, { last_latitude: 28.62, last_longitude: 77.21, push_token: 'push-token-value' });
   });
 });

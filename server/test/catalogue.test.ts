@@ -25,7 +25,18 @@ describe('products', () => {
     assert.equal(data.length, 20);
     const product = data[0];
     assert.equal(product._id, product.id);
-    for (const key of ['name', 'description', 'price', 'originalPrice', 'image', 'type', 'hasOffer', 'offerDiscount', 'quickDelivery', 'isActive']) {
+    for (const key of [
+      'name',
+      'description',
+      'price',
+      'originalPrice',
+      'image',
+      'type',
+      'hasOffer',
+      'offerDiscount',
+      'quickDelivery',
+      'isActive',
+    ]) {
       assert.ok(key in product, key);
     }
     assert.match(product.image, /^http:\/\/localhost:80\/images\/dish\/[\w-]+\.png$/);
@@ -71,8 +82,12 @@ describe('products', () => {
     assert.ok(veg.data.every((p) => p.type === 'veg'));
     assert.ok(all.data.some((p) => p.type === 'non-veg'));
 
-    const vegCategories = (await user.call({ url: '/api/categories?isveg=true', diet: 'veg' })).json().data.map((c: any) => c.id);
-    const allCategories = (await user.call({ url: '/api/categories?isveg=true', diet: 'non-veg' })).json().data.map((c: any) => c.id);
+    const vegCategories = (await user.call({ url: '/api/categories?isveg=true', diet: 'veg' }))
+      .json()
+      .data.map((c: any) => c.id);
+    const allCategories = (await user.call({ url: '/api/categories?isveg=true', diet: 'non-veg' }))
+      .json()
+      .data.map((c: any) => c.id);
     for (const meatOnly of ['chicken', 'egg', 'fish', 'mutton']) {
       assert.ok(allCategories.includes(meatOnly), meatOnly);
       assert.ok(!vegCategories.includes(meatOnly), meatOnly);
@@ -92,7 +107,10 @@ describe('products', () => {
     assert.ok(byDish.data.every((p) => /masala dosa/i.test(p.name)));
 
     const byCategory = await products('?search=street%20FOOD&limit=100');
-    assert.ok(byCategory.data.some((p) => p.name === 'Pani Puri'), 'found through its category');
+    assert.ok(
+      byCategory.data.some((p) => p.name === 'Pani Puri'),
+      'found through its category',
+    );
     assert.ok(byCategory.data.every((p) => /street food/i.test(`${p.name} ${p.category.name} ${p.restaurant.name}`)));
 
     const byRestaurant = await products('?search=kebab%20kothi&limit=100');
@@ -126,7 +144,14 @@ describe('products', () => {
   });
 
   test('malformed queries get 400', async () => {
-    for (const query of ['?page=0', '?page=abc', '?limit=0', '?limit=101', '?categoryId=../etc', `?search=${'x'.repeat(101)}`]) {
+    for (const query of [
+      '?page=0',
+      '?page=abc',
+      '?limit=0',
+      '?limit=101',
+      '?categoryId=../etc',
+      `?search=${'x'.repeat(101)}`,
+    ]) {
       const res = await user.call({ url: `/api/products${query}` });
       assert.equal(res.statusCode, 400, query);
       assert.equal(res.json().code, 'VALIDATION_ERROR');
@@ -177,13 +202,21 @@ describe('demo catalogue', () => {
     assert.ok(catalogue.categories.filter((c) => c.is_high_protein).length >= 6);
     assert.ok(catalogue.categories.filter((c) => c.is_delivery_time).length >= 4);
     assert.ok(catalogue.coupons.length >= 6);
-    assert.ok(catalogue.coupons.some((c) => c.restaurant_id === null) && catalogue.coupons.some((c) => c.restaurant_id !== null));
-    assert.ok(catalogue.coupons.some((c) => c.discount_type === 'fixed') && catalogue.coupons.some((c) => c.discount_type === 'percentage'));
+    assert.ok(
+      catalogue.coupons.some((c) => c.restaurant_id === null) &&
+        catalogue.coupons.some((c) => c.restaurant_id !== null),
+    );
+    assert.ok(
+      catalogue.coupons.some((c) => c.discount_type === 'fixed') &&
+        catalogue.coupons.some((c) => c.discount_type === 'percentage'),
+    );
   });
 
   test('pure-veg restaurants sell only veg dishes', () => {
     const catalogue = buildDemoCatalogue();
-    const pureVeg = new Set(catalogue.restaurants.filter((r) => JSON.parse(r.features_json).includes('Pure Veg')).map((r) => r.id));
+    const pureVeg = new Set(
+      catalogue.restaurants.filter((r) => JSON.parse(r.features_json).includes('Pure Veg')).map((r) => r.id),
+    );
     assert.ok(pureVeg.size > 0);
     assert.ok(catalogue.products.filter((p) => pureVeg.has(p.restaurant_id)).every((p) => p.type === 'veg'));
   });

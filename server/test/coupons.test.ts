@@ -51,7 +51,12 @@ test('validation answers the coupon, or a failure with a message', async () => {
       assert.match(res.json().message, expected);
     }
   }
-  for (const payload of [{ restaurantId: 'x' }, { couponCode: 'MOMO30' }, { couponCode: '  ', restaurantId: 'x' }, { couponCode: 'MOMO30', restaurantId: {} }]) {
+  for (const payload of [
+    { restaurantId: 'x' },
+    { couponCode: 'MOMO30' },
+    { couponCode: '  ', restaurantId: 'x' },
+    { couponCode: 'MOMO30', restaurantId: {} },
+  ]) {
     const res = await user.call({ method: 'POST', url: 'api/coupons/validate', payload });
     assert.equal(res.statusCode, 400, JSON.stringify(payload));
   }

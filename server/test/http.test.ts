@@ -11,11 +11,41 @@ describe('request errors', () => {
     const user = await signIn(app);
     const json = { 'content-type': 'application/json' };
     const cases: [string, Parameters<typeof user.call>[0], number, string][] = [
-      ['broken JSON', { method: 'POST', url: '/api/orders', headers: json, payload: '{"restaurantId": ' }, 400, 'INVALID_JSON'],
-      ['broken JSON before sign-in', { method: 'POST', url: '/api/auth/login-signup', headers: json, payload: '{mobileNumber:1}' }, 400, 'INVALID_JSON'],
+      [
+        'broken JSON',
+        { method: 'POST', url: '/api/orders', headers: json, payload: '{"restaurantId": ' },
+        400,
+        'INVALID_JSON',
+      ],
+      [
+        'broken JSON before sign-in',
+        { method: 'POST', url: '/api/auth/login-signup', headers: json, payload: '{mobileNumber:1}' },
+        400,
+        'INVALID_JSON',
+      ],
       ['a JSON array', { method: 'POST', url: '/api/orders', payload: [1, 2] }, 400, 'VALIDATION_ERROR'],
-      ['a body over 64 KiB', { method: 'POST', url: '/api/auth/address', headers: json, payload: JSON.stringify({ label: 'x'.repeat(70 * 1024) }) }, 413, 'PAYLOAD_TOO_LARGE'],
-      ['form data', { method: 'POST', url: '/api/orders', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' }, 415, 'UNSUPPORTED_MEDIA_TYPE'],
+      [
+        'a body over 64 KiB',
+        {
+          method: 'POST',
+          url: '/api/auth/address',
+          headers: json,
+          payload: JSON.stringify({ label: 'x'.repeat(70 * 1024) }),
+        },
+        413,
+        'PAYLOAD_TOO_LARGE',
+      ],
+      [
+        'form data',
+        {
+          method: 'POST',
+          url: '/api/orders',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'a=1',
+        },
+        415,
+        'UNSUPPORTED_MEDIA_TYPE',
+      ],
     ];
     for (const [name, request, status, code] of cases) {
       const res = await user.call(request);
@@ -30,7 +60,12 @@ describe('request errors', () => {
   test('unknown routes answer NOT_FOUND', async (t) => {
     const app = await freshApp({ seedDemo: false });
     t.after(() => app.close());
-    for (const [method, url] of [['GET', '/api/nothing'], ['POST', '/api/products'], ['GET', '/maps/api/unknown/json'], ['DELETE', '/api/orders']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/nothing'],
+      ['POST', '/api/products'],
+      ['GET', '/maps/api/unknown/json'],
+      ['DELETE', '/api/orders'],
+    ] as const) {
       const res = await app.inject({ method, url });
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.json().code, 'NOT_FOUND');

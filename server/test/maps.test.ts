@@ -70,7 +70,8 @@ describe('map web services', () => {
     const [first] = body.results;
     assert.ok(first.formatted_address.endsWith('India'));
     const types = first.address_components.flatMap((c: any) => c.types);
-    for (const type of ['locality', 'sublocality', 'administrative_area_level_2', 'country']) assert.ok(types.includes(type), type);
+    for (const type of ['locality', 'sublocality', 'administrative_area_level_2', 'country'])
+      assert.ok(types.includes(type), type);
     const country = first.address_components.find((c: any) => c.types.includes('country'));
     assert.deepEqual([country.long_name, country.short_name], ['India', 'IN']);
     const { lat, lng } = first.geometry.location;
@@ -99,25 +100,38 @@ describe('map web services', () => {
     assert.equal(first.description, `Connaught Place, ${first.structured_formatting.secondary_text}`);
     assert.ok(first.place_id);
 
-    const nearNoida = await get(`/maps/api/place/autocomplete/json?input=metro&location=28.57,77.32&radius=50000&${KEY}`);
-    const nearDwarka = await get(`/maps/api/place/autocomplete/json?input=metro&location=28.58,77.05&radius=50000&${KEY}`);
+    const nearNoida = await get(
+      `/maps/api/place/autocomplete/json?input=metro&location=28.57,77.32&radius=50000&${KEY}`,
+    );
+    const nearDwarka = await get(
+      `/maps/api/place/autocomplete/json?input=metro&location=28.58,77.05&radius=50000&${KEY}`,
+    );
     assert.notEqual(nearNoida.predictions[0].place_id, nearDwarka.predictions[0].place_id);
     assert.ok(nearNoida.predictions.length <= 5);
 
     assert.equal((await get(`/maps/api/place/autocomplete/json?input=zzzzqq&${KEY}`)).status, 'ZERO_RESULTS');
     assert.equal((await get(`/maps/api/place/autocomplete/json?input=&${KEY}`)).status, 'INVALID_REQUEST');
-    assert.equal((await get(`/maps/api/place/autocomplete/json?input=cp&location=north&${KEY}`)).status, 'INVALID_REQUEST');
+    assert.equal(
+      (await get(`/maps/api/place/autocomplete/json?input=cp&location=north&${KEY}`)).status,
+      'INVALID_REQUEST',
+    );
   });
 
   test('place details give the position and address of a suggestion', async () => {
-    const suggestion = (await get(`/maps/api/place/autocomplete/json?input=hauz%20khas%20village&${KEY}`)).predictions[0];
-    const body = await get(`/maps/api/place/details/json?place_id=${suggestion.place_id}&fields=formatted_address,geometry,name,place_id&${KEY}`);
+    const suggestion = (await get(`/maps/api/place/autocomplete/json?input=hauz%20khas%20village&${KEY}`))
+      .predictions[0];
+    const body = await get(
+      `/maps/api/place/details/json?place_id=${suggestion.place_id}&fields=formatted_address,geometry,name,place_id&${KEY}`,
+    );
     assert.equal(body.status, 'OK');
     assert.deepEqual(Object.keys(body.result).sort(), ['formatted_address', 'geometry', 'name', 'place_id']);
     assert.equal(body.result.name, 'Hauz Khas Village');
     assert.deepEqual(body.result.geometry.location, { lat: 28.5535, lng: 77.1943 });
     assert.equal((await get(`/maps/api/place/details/json?place_id=nowhere&${KEY}`)).status, 'NOT_FOUND');
-    assert.equal((await get(`/maps/api/place/details/json?place_id=${suggestion.place_id}&fields=rating&${KEY}`)).status, 'INVALID_REQUEST');
+    assert.equal(
+      (await get(`/maps/api/place/details/json?place_id=${suggestion.place_id}&fields=rating&${KEY}`)).status,
+      'INVALID_REQUEST',
+    );
     assert.equal((await get(`/maps/api/place/details/json?${KEY}`)).status, 'INVALID_REQUEST');
   });
 
@@ -138,18 +152,29 @@ describe('map web services', () => {
     const speedKmh = leg.distance.value / 1000 / (leg.duration.value / 3600);
     assert.ok(speedKmh > 10 && speedKmh < 40, `${speedKmh} km/h`);
     assert.match(leg.duration.text, /^\d+ mins?$/);
-    assert.equal(leg.steps.reduce((sum: number, s: any) => sum + s.distance.value, 0), leg.distance.value);
+    assert.equal(
+      leg.steps.reduce((sum: number, s: any) => sum + s.distance.value, 0),
+      leg.distance.value,
+    );
     for (const step of leg.steps) assert.equal(decodePolyline(step.polyline.points).length, 2);
 
     const same = await get(`/maps/api/directions/json?origin=28.6139,77.209&destination=28.6139,77.209&${KEY}`);
     assert.equal(same.routes[0].legs[0].duration.value, 0);
-    const byPlace = await get(`/maps/api/directions/json?origin=place_id:orl-india-gate&destination=Khan%20Market&${KEY}`);
+    const byPlace = await get(
+      `/maps/api/directions/json?origin=place_id:orl-india-gate&destination=Khan%20Market&${KEY}`,
+    );
     assert.equal(byPlace.status, 'OK');
   });
 
   test('directions statuses', async () => {
-    assert.equal((await get(`/maps/api/directions/json?origin=19.07,72.87&destination=28.6139,77.209&${KEY}`)).status, 'ZERO_RESULTS');
+    assert.equal(
+      (await get(`/maps/api/directions/json?origin=19.07,72.87&destination=28.6139,77.209&${KEY}`)).status,
+      'ZERO_RESULTS',
+    );
     assert.equal((await get(`/maps/api/directions/json?origin=28.6,77.2&${KEY}`)).status, 'INVALID_REQUEST');
-    assert.equal((await get(`/maps/api/directions/json?origin=qqqzzz&destination=28.6139,77.209&${KEY}`)).status, 'NOT_FOUND');
+    assert.equal(
+      (await get(`/maps/api/directions/json?origin=qqqzzz&destination=28.6139,77.209&${KEY}`)).status,
+      'NOT_FOUND',
+    );
   });
 });

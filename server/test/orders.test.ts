@@ -12,8 +12,16 @@ import { addAddress, freshApp, menuOf, signIn, testClock, type SignedIn, type Te
 
 describe('order amounts', () => {
   const delivery = { deliveryChargePaise: 4900, freeDeliveryThresholdPaise: 49900 };
-  const percent = (value: number, maxRupees = 0): CouponTerms => ({ discountType: 'percentage', discountValue: value, maxDiscountPaise: maxRupees * 100 });
-  const fixed = (rupees: number): CouponTerms => ({ discountType: 'fixed', discountValue: rupees, maxDiscountPaise: 0 });
+  const percent = (value: number, maxRupees = 0): CouponTerms => ({
+    discountType: 'percentage',
+    discountValue: value,
+    maxDiscountPaise: maxRupees * 100,
+  });
+  const fixed = (rupees: number): CouponTerms => ({
+    discountType: 'fixed',
+    discountValue: rupees,
+    maxDiscountPaise: 0,
+  });
 
   // [case, lines (paise × quantity), coupon, total, taxes, delivery, discount, grand total] in paise
   const cases: [string, [number, number][], CouponTerms | undefined, number, number, number, number, number][] = [
@@ -25,7 +33,20 @@ describe('order amounts', () => {
     ['percentage coupon capped', [[30000, 2]], percent(10, 40), 60000, 3000, 0, 4000, 59000],
     ['percentage coupon without a cap', [[30000, 2]], percent(10), 60000, 3000, 0, 6000, 57000],
     ['fixed coupon larger than the items', [[7500, 2]], fixed(200), 15000, 750, 4900, 15000, 5650],
-    ['several lines', [[14900, 1], [5500, 3], [3900, 2]], fixed(50), 39200, 1960, 4900, 5000, 41060],
+    [
+      'several lines',
+      [
+        [14900, 1],
+        [5500, 3],
+        [3900, 2],
+      ],
+      fixed(50),
+      39200,
+      1960,
+      4900,
+      5000,
+      41060,
+    ],
   ];
   for (const [name, lines, coupon, total, taxes, charge, discount, grand] of cases) {
     test(name, () => {
@@ -35,7 +56,13 @@ describe('order amounts', () => {
         coupon,
       );
       assert.deepEqual(
-        [amounts.totalPaise, amounts.taxesPaise, amounts.deliveryChargePaise, amounts.discountPaise, amounts.grandTotalPaise],
+        [
+          amounts.totalPaise,
+          amounts.taxesPaise,
+          amounts.deliveryChargePaise,
+          amounts.discountPaise,
+          amounts.grandTotalPaise,
+        ],
         [total, taxes, charge, discount, grand],
       );
     });
@@ -56,7 +83,14 @@ describe('placing and reading orders', () => {
     asha = await signIn(app, '9000000001');
     ravi = await signIn(app, '9000000002');
     ashaAddress = await addAddress(asha);
-    raviAddress = await addAddress(ravi, { label: 'Office', address: '3 Nehru Place', city: 'New Delhi', country: 'India', latitude: 28.5494, longitude: 77.2509 });
+    raviAddress = await addAddress(ravi, {
+      label: 'Office',
+      address: '3 Nehru Place',
+      city: 'New Delhi',
+      country: 'India',
+      latitude: 28.5494,
+      longitude: 77.2509,
+    });
     saffronMenu = await menuOf(asha, 'saffron-courtyard');
   });
   after(() => app.close());
@@ -81,7 +115,15 @@ describe('placing and reading orders', () => {
   test('the server prices the order from its own catalogue and settings', async () => {
     const cheapest = [...saffronMenu].sort((a, b) => a.price - b.price)[0]!;
     // The app's preview values for delivery and tax play no part.
-    const res = await place(asha, orderBody({ items: [{ productId: cheapest.id, quantity: 1 }], deliveryCharge: 0, taxPercentage: 0, notes: '  Less spicy, please ' }));
+    const res = await place(
+      asha,
+      orderBody({
+        items: [{ productId: cheapest.id, quantity: 1 }],
+        deliveryCharge: 0,
+        taxPercentage: 0,
+        notes: '  Less spicy, please ',
+      }),
+    );
     assert.equal(res.statusCode, 201, res.body);
     const order = res.json().data;
     assert.equal(order.totalAmount, cheapest.price);
@@ -115,7 +157,15 @@ describe('placing and reading orders', () => {
     const dish = saffronMenu.find((p) => p.price >= 100)!;
     const quantity = Math.ceil(499 / dish.price);
     const half = Math.floor(quantity / 2);
-    const res = await place(asha, orderBody({ items: [{ productId: dish.id, quantity: half }, { productId: dish.id, quantity: quantity - half }] }));
+    const res = await place(
+      asha,
+      orderBody({
+        items: [
+          { productId: dish.id, quantity: half },
+          { productId: dish.id, quantity: quantity - half },
+        ],
+      }),
+    );
     assert.equal(res.statusCode, 201, res.body);
     const order = res.json().data;
     assert.equal(order.items.length, 1);
@@ -126,30 +176,72 @@ describe('placing and reading orders', () => {
 
   test('coupons: capped percentage, global, fixed larger than the items', async () => {
     const dear = [...saffronMenu].sort((a, b) => b.price - a.price)[0]!;
-    const capped = (await place(asha, orderBody({ items: [{ productId: dear.id, quantity: 10 }], couponCode: 'feast20' }))).json().data;
+    const capped = (
+      await place(asha, orderBody({ items: [{ productId: dear.id, quantity: 10 }], couponCode: 'feast20' }))
+    ).json().data;
     assert.equal(capped.couponCode, 'FEAST20');
     assert.equal(capped.discountAmount, 150);
-    assert.equal(capped.grandTotal, Math.round((capped.totalAmount + capped.taxes + capped.deliveryCharge - 150) * 100) / 100);
+    assert.equal(
+      capped.grandTotal,
+      Math.round((capped.totalAmount + capped.taxes + capped.deliveryCharge - 150) * 100) / 100,
+    );
 
     const cheap = [...saffronMenu].sort((a, b) => a.price - b.price)[0]!;
-    const fixed = (await place(asha, orderBody({ items: [{ productId: cheap.id, quantity: 1 }], couponCode: 'FLAT100' }))).json().data;
+    const fixed = (
+      await place(asha, orderBody({ items: [{ productId: cheap.id, quantity: 1 }], couponCode: 'FLAT100' }))
+    ).json().data;
     assert.equal(fixed.discountAmount, Math.min(100, cheap.price));
   });
 
   test('refusals carry the codes and words the app reacts to', async () => {
     const momoMenu = await menuOf(asha, 'momo-junction');
     const cases: [string, Record<string, unknown>, number, string, RegExp][] = [
-      ['items of two restaurants', { items: [{ productId: saffronMenu[0]!.id, quantity: 1 }, { productId: momoMenu[0]!.id, quantity: 1 }] }, 400, 'INVALID_PARAMS', /belong to the same restaurant/],
-      ['items of another restaurant than named', { restaurantId: 'momo-junction' }, 400, 'INVALID_PARAMS', /belong to the same restaurant/],
+      [
+        'items of two restaurants',
+        {
+          items: [
+            { productId: saffronMenu[0]!.id, quantity: 1 },
+            { productId: momoMenu[0]!.id, quantity: 1 },
+          ],
+        },
+        400,
+        'INVALID_PARAMS',
+        /belong to the same restaurant/,
+      ],
+      [
+        'items of another restaurant than named',
+        { restaurantId: 'momo-junction' },
+        400,
+        'INVALID_PARAMS',
+        /belong to the same restaurant/,
+      ],
       ["another user's address", { deliveryAddressId: raviAddress }, 404, 'NOT_FOUND', /not found/],
       ['an unknown address', { deliveryAddressId: randomUUID() }, 404, 'NOT_FOUND', /not found/],
       ['an unknown payment method', { paymentMethod: 'Bitcoin' }, 400, 'VALIDATION_ERROR', /paymentMethod/],
       ['an unknown coupon', { couponCode: 'NOPE' }, 400, 'INVALID_COUPON', /NOPE is not valid/],
       ["another restaurant's coupon", { couponCode: 'MOMO30' }, 400, 'INVALID_COUPON', /not valid for this restaurant/],
-      ['a dish that is not sold', { items: [{ productId: 'no-such-dish', quantity: 1 }] }, 400, 'PRODUCT_UNAVAILABLE', /no longer available/],
+      [
+        'a dish that is not sold',
+        { items: [{ productId: 'no-such-dish', quantity: 1 }] },
+        400,
+        'PRODUCT_UNAVAILABLE',
+        /no longer available/,
+      ],
       ['no items', { items: [] }, 400, 'VALIDATION_ERROR', /items/],
-      ['a zero quantity', { items: [{ productId: saffronMenu[0]!.id, quantity: 0 }] }, 400, 'VALIDATION_ERROR', /quantity/],
-      ['a fractional quantity', { items: [{ productId: saffronMenu[0]!.id, quantity: 1.5 }] }, 400, 'VALIDATION_ERROR', /quantity/],
+      [
+        'a zero quantity',
+        { items: [{ productId: saffronMenu[0]!.id, quantity: 0 }] },
+        400,
+        'VALIDATION_ERROR',
+        /quantity/,
+      ],
+      [
+        'a fractional quantity',
+        { items: [{ productId: saffronMenu[0]!.id, quantity: 1.5 }] },
+        400,
+        'VALIDATION_ERROR',
+        /quantity/,
+      ],
       ['no address', { deliveryAddressId: undefined }, 400, 'VALIDATION_ERROR', /deliveryAddressId is required/],
     ];
     const before = (await asha.call({ url: 'api/orders?page=1&limit=50' })).json().data.pagination.totalItems;
@@ -158,7 +250,8 @@ describe('placing and reading orders', () => {
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       assert.equal(res.json().code, code, name);
       assert.match(res.json().message, message, name);
-      if (code !== 'NOT_FOUND') assert.doesNotMatch(res.json().message, /not found/, `${name} must not read as an address failure`);
+      if (code !== 'NOT_FOUND')
+        assert.doesNotMatch(res.json().message, /not found/, `${name} must not read as an address failure`);
     }
     const afterCount = (await asha.call({ url: 'api/orders?page=1&limit=50' })).json().data.pagination.totalItems;
     assert.equal(afterCount, before, 'nothing was stored');
@@ -174,11 +267,20 @@ describe('placing and reading orders', () => {
       const res = await user.call({
         method: 'POST',
         url: 'api/orders',
-        payload: { restaurantId: 'saffron-courtyard', items: [{ productId: dish!.id, quantity: 1 }], deliveryAddressId: addressId, paymentMethod: 'UPI', couponCode: 'WELCOME50' },
+        payload: {
+          restaurantId: 'saffron-courtyard',
+          items: [{ productId: dish!.id, quantity: 1 }],
+          deliveryAddressId: addressId,
+          paymentMethod: 'UPI',
+          couponCode: 'WELCOME50',
+        },
       });
       assert.equal(res.statusCode, 400);
       assert.match(res.json().message, /has expired/);
-      assert.equal((await user.call({ url: 'api/coupons' })).json().data.some((c: any) => c.code === 'WELCOME50'), false);
+      assert.equal(
+        (await user.call({ url: 'api/coupons' })).json().data.some((c: any) => c.code === 'WELCOME50'),
+        false,
+      );
     } finally {
       await lateApp.close();
     }
@@ -219,11 +321,28 @@ describe('demo order progress', () => {
     const addressId = randomUUID();
     await db
       .insertInto('addresses')
-      .values({ id: addressId, user_id: user.id, label: 'Home', address: '1 Janpath', city: 'New Delhi', country: 'India', landmark: null, latitude: 28.62, longitude: 77.21, created_at: start.toISOString(), updated_at: start.toISOString() })
+      .values({
+        id: addressId,
+        user_id: user.id,
+        label: 'Home',
+        address: '1 Janpath',
+        city: 'New Delhi',
+        country: 'India',
+        landmark: null,
+        latitude: 28.62,
+        longitude: 77.21,
+        created_at: start.toISOString(),
+        updated_at: start.toISOString(),
+      })
       .execute();
     const dish = await db.selectFrom('products').select(['id', 'restaurant_id']).limit(1).executeTakeFirstOrThrow();
-    const request = { restaurantId: dish.restaurant_id, items: [{ productId: dish.id, quantity: 1 }], deliveryAddressId: addressId, paymentMethod: 'Cash' as const };
-    const first = await placeOrder(db, user.id, request, start);
+    const request = {
+      restaurantId: dish.restaurant_id,
+      items: [{ productId: dish.id, quantity: 1 }],
+      deliveryAddressId: addressId,
+      paymentMethod: 'Cash' as const,
+    };
+    const first = (await placeOrder(db, user.id, request, start)).order.id;
 
     const statusAfter = async (seconds: number) => {
       await advanceDemoOrders(db, new Date(start.getTime() + seconds * 1000));
@@ -231,11 +350,22 @@ describe('demo order progress', () => {
     };
     const seen = [];
     for (const seconds of [10, 20, 59, 60, 239, 240, 600]) seen.push(await statusAfter(seconds));
-    assert.deepEqual(seen, ['pending', 'preparing', 'preparing', 'out_for_delivery', 'out_for_delivery', 'delivered', 'delivered']);
+    assert.deepEqual(seen, [
+      'pending',
+      'preparing',
+      'preparing',
+      'out_for_delivery',
+      'out_for_delivery',
+      'delivered',
+      'delivered',
+    ]);
 
     // An order left behind catches up in one pass.
-    const late = await placeOrder(db, user.id, request, start);
+    const late = (await placeOrder(db, user.id, request, start)).order.id;
     await advanceDemoOrders(db, new Date(start.getTime() + 10 * 60_000));
-    assert.equal((await db.selectFrom('orders').select('status').where('id', '=', late).executeTakeFirstOrThrow()).status, 'delivered');
+    assert.equal(
+      (await db.selectFrom('orders').select('status').where('id', '=', late).executeTakeFirstOrThrow()).status,
+      'delivered',
+    );
   });
 });

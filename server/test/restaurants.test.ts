@@ -24,7 +24,8 @@ describe('restaurant list', () => {
     assert.equal(r._id, r.id);
     assert.equal(r.images[0].isPrimary, true);
     assert.equal(r.images[0].url, r.image);
-    for (const key of ['description', 'priceRange', 'contactPhone', 'latitude', 'longitude']) assert.ok(r[key] !== undefined, key);
+    for (const key of ['description', 'priceRange', 'contactPhone', 'latitude', 'longitude'])
+      assert.ok(r[key] !== undefined, key);
     assert.ok(Array.isArray(r.cuisineType) && Array.isArray(r.features));
     assert.ok(r.address.fullAddress && r.address.city);
     assert.equal(r.rating.count, r.ratingCount);
@@ -32,10 +33,14 @@ describe('restaurant list', () => {
   });
 
   test('with a point: nearest first, inside the radius in kilometres', async () => {
-    const near = (await user.call({ url: 'api/restaurant?page=1&limit=50&lat=28.6139&lng=77.209&raduis=5' })).json().data;
+    const near = (await user.call({ url: 'api/restaurant?page=1&limit=50&lat=28.6139&lng=77.209&raduis=5' })).json()
+      .data;
     assert.ok(near.length > 0);
     const distances = near.map((r: any) => distanceKm(CENTRE, r));
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
     assert.ok(distances.every((d: number) => d <= 5));
     assert.ok(near.every((r: any, i: number) => Math.abs(r.distance - distances[i]) < 0.01));
 
@@ -48,7 +53,14 @@ describe('restaurant list', () => {
   });
 
   test('incomplete or out-of-range points are refused', async () => {
-    for (const query of ['lat=28.6', 'lng=77.2', 'lat=95&lng=77.2', 'lat=28.6&lng=77.2&raduis=0', 'lat=28.6&lng=77.2&raduis=-1', 'lat=abc&lng=77']) {
+    for (const query of [
+      'lat=28.6',
+      'lng=77.2',
+      'lat=95&lng=77.2',
+      'lat=28.6&lng=77.2&raduis=0',
+      'lat=28.6&lng=77.2&raduis=-1',
+      'lat=abc&lng=77',
+    ]) {
       const res = await user.call({ url: `api/restaurant?${query}` });
       assert.equal(res.statusCode, 400, query);
     }
@@ -64,7 +76,11 @@ describe('restaurant list', () => {
     const data = res.json().data;
     assert.ok(data.length > 0);
     assert.ok(data.every((r: any) => r.distance <= 3));
-    const missing = await user.call({ method: 'POST', url: 'api/app/auth/nearby-restaurants', payload: { latitude: 28.6 } });
+    const missing = await user.call({
+      method: 'POST',
+      url: 'api/app/auth/nearby-restaurants',
+      payload: { latitude: 28.6 },
+    });
     assert.equal(missing.statusCode, 400);
   });
 
@@ -119,7 +135,12 @@ describe('menu and settings', () => {
   test('delivery settings come from the restaurant', async () => {
     const res = await user.call({ url: 'api/restaurant-admin/settings?restaurantId=saffron-courtyard' });
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.json().data, { restaurantId: 'saffron-courtyard', deliveryCharge: 49, freeDeliveryThreshold: 499, taxPercentage: 5 });
+    assert.deepEqual(res.json().data, {
+      restaurantId: 'saffron-courtyard',
+      deliveryCharge: 49,
+      freeDeliveryThreshold: 499,
+      taxPercentage: 5,
+    });
   });
 });
 
@@ -128,10 +149,18 @@ describe('cart copy', () => {
     const items = await menuItems('kebab-kothi');
     const productId = items[0]!.id;
     await user.call({ method: 'POST', url: '/api/app/auth/add-to-cart', payload: { productId } });
-    const res = await user.call({ method: 'POST', url: '/api/app/auth/add-to-cart', payload: { productId, quantity: 2 } });
+    const res = await user.call({
+      method: 'POST',
+      url: '/api/app/auth/add-to-cart',
+      payload: { productId, quantity: 2 },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().data.items.find((i: any) => i.productId === productId).quantity, 3);
-    const unknown = await user.call({ method: 'POST', url: '/api/app/auth/add-to-cart', payload: { productId: 'nothing-here' } });
+    const unknown = await user.call({
+      method: 'POST',
+      url: '/api/app/auth/add-to-cart',
+      payload: { productId: 'nothing-here' },
+    });
     assert.equal(unknown.statusCode, 400);
   });
 });

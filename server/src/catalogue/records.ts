@@ -30,7 +30,7 @@ export interface RestaurantRecord extends RestaurantSummary {
   deliveryCharge: number;
   freeDeliveryThreshold: number;
   isActive: boolean;
-  distance?: number;
+  distance: number | undefined;
 }
 
 export interface CategoryRecord {
@@ -76,20 +76,21 @@ export interface CouponRecord {
 }
 
 // The restaurant columns that an embedded summary needs.
-export type RestaurantSummaryRow = Pick<
-  RestaurantTable,
-  | 'id'
-  | 'name'
-  | 'image_path'
-  | 'latitude'
-  | 'longitude'
-  | 'rating_average'
-  | 'rating_count'
-  | 'full_address'
-  | 'city'
-  | 'cuisine_json'
-  | 'contact_phone'
->;
+export const RESTAURANT_SUMMARY_COLUMNS = [
+  'id',
+  'name',
+  'image_path',
+  'latitude',
+  'longitude',
+  'rating_average',
+  'rating_count',
+  'full_address',
+  'city',
+  'cuisine_json',
+  'contact_phone',
+] as const satisfies readonly (keyof RestaurantTable)[];
+
+export type RestaurantSummaryRow = Pick<RestaurantTable, (typeof RESTAURANT_SUMMARY_COLUMNS)[number]>;
 
 export interface ProductRow {
   id: string;
@@ -143,17 +144,29 @@ export function restaurantSummary(row: RestaurantSummaryRow, origin: string): Re
 }
 
 export function restaurantRecord(row: RestaurantTable, origin: string, distanceKm?: number): RestaurantRecord {
-  const record: RestaurantRecord = {
-    ...restaurantSummary(row, origin),
+  const summary = restaurantSummary(row, origin);
+  return {
+    _id: summary._id,
+    id: summary.id,
+    name: summary.name,
+    image: summary.image,
+    images: summary.images,
+    latitude: summary.latitude,
+    longitude: summary.longitude,
+    rating: summary.rating,
+    ratingCount: summary.ratingCount,
+    address: summary.address,
+    cuisineType: summary.cuisineType,
+    contactPhone: summary.contactPhone,
     description: row.description,
     features: textList(row.features_json),
     priceRange: row.price_range,
     deliveryCharge: toRupees(row.delivery_charge_paise),
     freeDeliveryThreshold: toRupees(row.free_delivery_threshold_paise),
     isActive: row.is_active === 1,
+    // Left undefined (and so out of the JSON) when no point was given.
+    distance: distanceKm === undefined ? undefined : Math.round(distanceKm * 100) / 100,
   };
-  if (distanceKm !== undefined) record.distance = Math.round(distanceKm * 100) / 100;
-  return record;
 }
 
 export function categoryRecord(row: CategoryTable, origin: string): CategoryRecord {

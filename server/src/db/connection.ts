@@ -1,8 +1,35 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+
+const STATEMENT_CACHE_SIZE = 500;
+
+// Kysely prepares every query afresh; preparing costs more than running the
+// small queries this server makes, so prepared statements are kept by their
+// SQL text (parameters are bound separately, so the set of texts stays small).
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement as unknown as SqliteStatement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  } as SqliteDatabase;
+}
 
 // The one place that knows which database engine is behind Kysely; everything
 // else speaks Kysely's query builder, so a PostgreSQL dialect can be added here.
@@ -19,5 +46,5 @@ export function openDatabase(databaseUrl: string): Db {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

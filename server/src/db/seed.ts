@@ -75,7 +75,12 @@ export function buildDemoCatalogue(): DemoCatalogue {
       features_json: JSON.stringify(demo.features),
       rating_average: demo.rating,
       rating_count: demo.ratingCount,
-      full_address: [demo.shop, where, area.locality === area.state ? undefined : area.locality, `${area.state}${place.postalCode ? ` ${place.postalCode}` : ''}`]
+      full_address: [
+        demo.shop,
+        where,
+        area.locality === area.state ? undefined : area.locality,
+        `${area.state}${place.postalCode ? ` ${place.postalCode}` : ''}`,
+      ]
         .filter(Boolean)
         .join(', '),
       city: area.locality,
@@ -96,7 +101,9 @@ export function buildDemoCatalogue(): DemoCatalogue {
     for (const categoryId of demo.categories) {
       const category = categoryById.get(categoryId);
       if (!category) throw new Error(`demo restaurant ${demo.name} lists an unknown category ${categoryId}`);
-      const candidates = category.dishes.filter((d) => (demo.pureVeg ? d.type === 'veg' : demo.nonVegOnly ? d.type === 'non-veg' : true));
+      const candidates = category.dishes.filter((d) =>
+        demo.pureVeg ? d.type === 'veg' : demo.nonVegOnly ? d.type === 'non-veg' : true,
+      );
       const count = Math.min(candidates.length, perCategory + (rand() < 0.5 ? 0 : 1));
       const chosen = new Set(
         candidates
@@ -168,7 +175,10 @@ export async function seedDemoCatalogue(db: Db): Promise<boolean> {
     await trx.insertInto('categories').values(catalogue.categories).execute();
     await trx.insertInto('restaurants').values(catalogue.restaurants).execute();
     for (let i = 0; i < catalogue.products.length; i += INSERT_CHUNK) {
-      await trx.insertInto('products').values(catalogue.products.slice(i, i + INSERT_CHUNK)).execute();
+      await trx
+        .insertInto('products')
+        .values(catalogue.products.slice(i, i + INSERT_CHUNK))
+        .execute();
     }
     await trx.insertInto('coupons').values(catalogue.coupons).execute();
   });

@@ -104,7 +104,15 @@ function palette(motif: Motif, rand: () => number): Palette {
   };
 }
 
-function dots(rand: () => number, cx: number, cy: number, r: number, count: number, colour: string, size: number): string {
+function dots(
+  rand: () => number,
+  cx: number,
+  cy: number,
+  r: number,
+  count: number,
+  colour: string,
+  size: number,
+): string {
   let out = '';
   for (let i = 0; i < count; i++) {
     const a = rand() * Math.PI * 2;
@@ -153,7 +161,8 @@ function drawMotif(motif: Motif, p: Palette, rand: () => number): string {
       let out = '';
       for (let i = -1; i <= 1; i++) {
         out += `<g transform="translate(0 ${i * 48}) rotate(-8)"><rect x="-130" y="-3" width="260" height="6" fill="#b0b0b0"/>`;
-        for (let j = -2; j <= 2; j++) out += `<rect x="${j * 46 - 20}" y="-18" width="40" height="36" rx="12" fill="${j % 2 ? p.food : p.foodDark}"/>`;
+        for (let j = -2; j <= 2; j++)
+          out += `<rect x="${j * 46 - 20}" y="-18" width="40" height="36" rx="12" fill="${j % 2 ? p.food : p.foodDark}"/>`;
         out += '</g>';
       }
       return `${out}${dots(rand, 0, 0, 100, 10, p.garnish, 4)}`;
@@ -208,7 +217,7 @@ function drawMotif(motif: Motif, p: Palette, rand: () => number): string {
   }
 }
 
-const FONT = "font-family=\"DejaVu Sans, Arial, sans-serif\"";
+const FONT = 'font-family="DejaVu Sans, Arial, sans-serif"';
 
 export interface DishArt {
   id: string;
@@ -220,7 +229,9 @@ export interface DishArt {
 // The square mark Indian menus use: a green dot for veg, a brown triangle otherwise.
 function dietMark(vegetarian: boolean, x: number, y: number): string {
   const colour = vegetarian ? '#1b8a3a' : '#8b3a1e';
-  const symbol = vegetarian ? `<circle cx="${x + 18}" cy="${y + 18}" r="8" fill="${colour}"/>` : `<path d="M${x + 18} ${y + 9} L${x + 27} ${y + 26} L${x + 9} ${y + 26} Z" fill="${colour}"/>`;
+  const symbol = vegetarian
+    ? `<circle cx="${x + 18}" cy="${y + 18}" r="8" fill="${colour}"/>`
+    : `<path d="M${x + 18} ${y + 9} L${x + 27} ${y + 26} L${x + 9} ${y + 26} Z" fill="${colour}"/>`;
   return `<rect x="${x}" y="${y}" width="36" height="36" rx="4" fill="#ffffff" stroke="${colour}" stroke-width="3"/>${symbol}`;
 }
 
@@ -250,7 +261,8 @@ export function restaurantSvg(art: RestaurantArt): string {
   const p = palette(motif, rand);
   const brand = hsl(rand() * 360, 65, 42);
   let stripes = '';
-  for (let i = 0; i < 12; i++) stripes += `<rect x="${40 + i * 46.7}" y="150" width="23.3" height="50" fill="#ffffff" opacity="0.9"/>`;
+  for (let i = 0; i < 12; i++)
+    stripes += `<rect x="${40 + i * 46.7}" y="150" width="23.3" height="50" fill="#ffffff" opacity="0.9"/>`;
   const name = escapeXml(art.name.length > 26 ? `${art.name.slice(0, 25)}…` : art.name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(p.hue, 50, 88)}"/><stop offset="1" stop-color="${hsl(p.hue, 40, 76)}"/></linearGradient></defs>

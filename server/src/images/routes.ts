@@ -6,7 +6,6 @@ import { categorySvg, couponSvg, dishSvg, restaurantSvg } from './art';
 import { PICTURE_KINDS, type PictureKind } from './paths';
 import type { PictureStore } from './store';
 
-
 function firstText(json: string): string {
   const parsed: unknown = JSON.parse(json);
   return Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : '';
@@ -22,10 +21,17 @@ async function drawingFor(db: Db, kind: PictureKind, id: string): Promise<(() =>
         .select(['p.name', 'p.type', 'c.name as category_name'])
         .where('p.id', '=', id)
         .executeTakeFirst();
-      return row && (() => dishSvg({ id, dishName: row.name, categoryName: row.category_name, vegetarian: row.type === 'veg' }));
+      return (
+        row &&
+        (() => dishSvg({ id, dishName: row.name, categoryName: row.category_name, vegetarian: row.type === 'veg' }))
+      );
     }
     case 'restaurant': {
-      const row = await db.selectFrom('restaurants').select(['name', 'cuisine_json']).where('id', '=', id).executeTakeFirst();
+      const row = await db
+        .selectFrom('restaurants')
+        .select(['name', 'cuisine_json'])
+        .where('id', '=', id)
+        .executeTakeFirst();
       return row && (() => restaurantSvg({ id, name: row.name, cuisine: firstText(row.cuisine_json) }));
     }
     case 'category': {
@@ -41,7 +47,10 @@ async function drawingFor(db: Db, kind: PictureKind, id: string): Promise<(() =>
         .executeTakeFirst();
       if (!row) return undefined;
       const headline = row.discount_type === 'percentage' ? `${row.discount_value}% OFF` : `₹${row.discount_value} OFF`;
-      const cap = row.discount_type === 'percentage' && row.max_discount_paise > 0 ? ` up to ₹${toRupees(row.max_discount_paise)}` : '';
+      const cap =
+        row.discount_type === 'percentage' && row.max_discount_paise > 0
+          ? ` up to ₹${toRupees(row.max_discount_paise)}`
+          : '';
       const caption = `${row.restaurant_name ? `At ${row.restaurant_name}` : 'On every restaurant'}${cap}`;
       return () => couponSvg({ id, headline, code: row.code, caption });
     }

@@ -50,7 +50,8 @@ function buildPlace(entry: GazetteerEntry): Place {
   const area = AREAS[entry.area];
   const components: AddressComponent[] = [];
   if (entry.kind === 'building') components.push(component(entry.name, ['premise']));
-  else if (entry.kind !== 'neighbourhood') components.push(component(entry.name, ['point_of_interest', 'establishment']));
+  else if (entry.kind !== 'neighbourhood')
+    components.push(component(entry.name, ['point_of_interest', 'establishment']));
   if (entry.route) components.push(component(entry.route, ['route']));
   components.push(component(entry.sublocality, ['sublocality_level_1', 'sublocality', 'political']));
   components.push(component(area.locality, ['locality', 'political']));

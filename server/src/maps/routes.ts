@@ -117,7 +117,9 @@ function resolveWaypoint(text: string | undefined): { point: Point; place?: Plac
   if (!text) return undefined;
   const point = parseLatLng(text);
   if (point) return { point };
-  const byId = text.startsWith('place_id:') ? placeById(text.slice('place_id:'.length)) : searchPlaces(text, undefined, 1)[0];
+  const byId = text.startsWith('place_id:')
+    ? placeById(text.slice('place_id:'.length))
+    : searchPlaces(text, undefined, 1)[0];
   return byId ? { point: { latitude: byId.latitude, longitude: byId.longitude }, place: byId } : undefined;
 }
 
@@ -137,15 +139,25 @@ const DENIED = 'This request needs an API key in the key parameter.';
 export function mapRoutes(app: FastifyInstance): void {
   type Query = { Querystring: Record<string, string | undefined> };
   const denied = (extra: object) => ({ ...extra, status: 'REQUEST_DENIED' as Status, error_message: DENIED });
-  const invalid = (extra: object, message: string) => ({ ...extra, status: 'INVALID_REQUEST' as Status, error_message: message });
-
-  app.get<Query>('/maps/api/geocode/json', { schema: querySchema(['latlng', 'key']), attachValidation: true }, async (request) => {
-    if (keyMissing(request)) return denied({ results: [] });
-    const point = request.validationError ? undefined : parseLatLng(request.query.latlng);
-    if (!point) return invalid({ results: [] }, 'latlng must be a latitude and a longitude joined by a comma');
-    const results = placesNear(point, REVERSE_GEOCODE_RADIUS_KM, REVERSE_GEOCODE_RESULTS).map(({ place }) => geocodeResult(place));
-    return { results, status: (results.length ? 'OK' : 'ZERO_RESULTS') as Status };
+  const invalid = (extra: object, message: string) => ({
+    ...extra,
+    status: 'INVALID_REQUEST' as Status,
+    error_message: message,
   });
+
+  app.get<Query>(
+    '/maps/api/geocode/json',
+    { schema: querySchema(['latlng', 'key']), attachValidation: true },
+    async (request) => {
+      if (keyMissing(request)) return denied({ results: [] });
+      const point = request.validationError ? undefined : parseLatLng(request.query.latlng);
+      if (!point) return invalid({ results: [] }, 'latlng must be a latitude and a longitude joined by a comma');
+      const results = placesNear(point, REVERSE_GEOCODE_RADIUS_KM, REVERSE_GEOCODE_RESULTS).map(({ place }) =>
+        geocodeResult(place),
+      );
+      return { results, status: (results.length ? 'OK' : 'ZERO_RESULTS') as Status };
+    },
+  );
 
   app.get<Query>(
     '/maps/api/place/autocomplete/json',
@@ -155,12 +167,15 @@ export function mapRoutes(app: FastifyInstance): void {
       const { input, location, radius } = request.query;
       if (request.validationError || !input?.trim()) return invalid({ predictions: [] }, 'input is required');
       const centre = location === undefined ? undefined : parseLatLng(location);
-      if (location !== undefined && !centre) return invalid({ predictions: [] }, 'location must be a latitude and a longitude joined by a comma');
+      if (location !== undefined && !centre)
+        return invalid({ predictions: [] }, 'location must be a latitude and a longitude joined by a comma');
       const radiusMetres = radius === undefined ? undefined : Number(radius);
       if (radiusMetres !== undefined && !(radiusMetres > 0 && radiusMetres <= 50000)) {
         return invalid({ predictions: [] }, 'radius must be a number of metres up to 50000');
       }
-      const bias = centre ? { centre, radiusKm: radiusMetres === undefined ? undefined : radiusMetres / 1000 } : undefined;
+      const bias = centre
+        ? { centre, radiusKm: radiusMetres === undefined ? undefined : radiusMetres / 1000 }
+        : undefined;
       const predictions = searchPlaces(input, bias, SUGGESTION_LIMIT).map((place) => prediction(place, input));
       return { predictions, status: (predictions.length ? 'OK' : 'ZERO_RESULTS') as Status };
     },
@@ -191,12 +206,17 @@ export function mapRoutes(app: FastifyInstance): void {
       const empty = { geocoded_waypoints: [] as object[], routes: [] as object[] };
       if (keyMissing(request)) return denied(empty);
       const { origin: originText, destination: destinationText } = request.query;
-      if (request.validationError || !originText || !destinationText) return invalid(empty, 'origin and destination are required');
+      if (request.validationError || !originText || !destinationText)
+        return invalid(empty, 'origin and destination are required');
       const origin = resolveWaypoint(originText);
       const destination = resolveWaypoint(destinationText);
       if (!origin || !destination) {
         const waypointStatus = (found: unknown) => ({ geocoder_status: found ? 'OK' : 'ZERO_RESULTS' });
-        return { ...empty, geocoded_waypoints: [waypointStatus(origin), waypointStatus(destination)], status: 'NOT_FOUND' as Status };
+        return {
+          ...empty,
+          geocoded_waypoints: [waypointStatus(origin), waypointStatus(destination)],
+          status: 'NOT_FOUND' as Status,
+        };
       }
       const start = describePoint(origin.point);
       const end = describePoint(destination.point);
@@ -245,7 +265,13 @@ export function mapRoutes(app: FastifyInstance): void {
               },
             ],
             overview_polyline: { points: encodePolyline(route.points) },
-            summary: route.viaPlaces.length ? `via ${route.viaPlaces.map((p) => p.sublocality).filter((s, i, all) => all.indexOf(s) === i).slice(0, 2).join(' and ')}` : 'Local roads',
+            summary: route.viaPlaces.length
+              ? `via ${route.viaPlaces
+                  .map((p) => p.sublocality)
+                  .filter((s, i, all) => all.indexOf(s) === i)
+                  .slice(0, 2)
+                  .join(' and ')}`
+              : 'Local roads',
             warnings: [],
             waypoint_order: [],
           },

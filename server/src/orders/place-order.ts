@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
 import type { OrderItemTable, OrderTable, PaymentMethod } from '../db/schema';
+import { RESTAURANT_SUMMARY_COLUMNS, type RestaurantSummaryRow } from '../catalogue/records';
 import { ApiError, notFound } from '../errors';
 import { findOwnAddress } from '../account/addresses';
 import { assertCouponApplies, couponTerms, findCouponByCode, normaliseCouponCode } from './coupons';
@@ -35,9 +36,15 @@ function newOrderNumber(): string {
   return `ORL${randomInt(10_000_000, 100_000_000)}`;
 }
 
+export interface PlacedOrder {
+  order: OrderTable;
+  items: OrderItemTable[];
+  restaurant: RestaurantSummaryRow;
+}
+
 // Checks the request against the server's own catalogue, prices it and stores
-// it. Returns the new order's identifier.
-export async function placeOrder(db: Db, userId: string, request: OrderRequest, now: Date): Promise<string> {
+// it. Returns what was stored.
+export async function placeOrder(db: Db, userId: string, request: OrderRequest, now: Date): Promise<PlacedOrder> {
   const quantities = mergeLines(request.items);
   const productIds = [...quantities.keys()];
 
@@ -62,7 +69,7 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
 
   const restaurant = await db
     .selectFrom('restaurants')
-    .select(['id', 'delivery_charge_paise', 'free_delivery_threshold_paise'])
+    .select([...RESTAURANT_SUMMARY_COLUMNS, 'delivery_charge_paise', 'free_delivery_threshold_paise'])
     .where('id', '=', request.restaurantId)
     .executeTakeFirstOrThrow();
 
@@ -127,15 +134,13 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     position,
   }));
 
-  await db.transaction().execute(async (trx) => {
-    const orderNumber = await uniqueOrderNumber(trx);
-    await trx
-      .insertInto('orders')
-      .values({ ...order, order_number: orderNumber })
-      .execute();
+  const stored = await db.transaction().execute(async (trx) => {
+    const row: OrderTable = { ...order, order_number: await uniqueOrderNumber(trx) };
+    await trx.insertInto('orders').values(row).execute();
     await trx.insertInto('order_items').values(items).execute();
+    return row;
   });
-  return orderId;
+  return { order: stored, items, restaurant };
 }
 
 async function uniqueOrderNumber(db: Db): Promise<string> {

@@ -1,5 +1,10 @@
 import { fullAddressOf } from '../account/addresses';
-import { restaurantSummary, type RestaurantSummary, type RestaurantSummaryRow } from '../catalogue/records';
+import {
+  RESTAURANT_SUMMARY_COLUMNS,
+  restaurantSummary,
+  type RestaurantSummary,
+  type RestaurantSummaryRow,
+} from '../catalogue/records';
 import type { Db } from '../db/connection';
 import type { DishType, OrderItemTable, OrderStatus, OrderTable, PaymentMethod } from '../db/schema';
 import { toRupees } from '../money';

@@ -10,7 +10,7 @@ interface CategoryQuery {
   deliveryTime?: boolean;
 }
 
-export function categoryRoutes(app: FastifyInstance, { db }: Services): void {
+export function categoryRoutes(app: FastifyInstance, { catalogue }: Services): void {
   app.get<{ Querystring: CategoryQuery }>(
     '/api/categories',
     {
@@ -32,29 +32,8 @@ export function categoryRoutes(app: FastifyInstance, { db }: Services): void {
     },
     async (request) => {
       const { highProtein, deliveryTime } = request.query;
-      const vegOnly = dietOf(request) === 'veg-only';
-      let query = db
-        .selectFrom('categories as c')
-        .selectAll('c')
-        // Only categories that have something to show under the current diet.
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('products as p')
-              .innerJoin('restaurants as r', 'r.id', 'p.restaurant_id')
-              .select('p.id')
-              .whereRef('p.category_id', '=', 'c.id')
-              .where('p.is_active', '=', 1)
-              .where('r.is_active', '=', 1)
-              .$if(vegOnly, (q) => q.where('p.type', '=', 'veg')),
-          ),
-        )
-        .orderBy('c.display_order')
-        .orderBy('c.id');
-      if (highProtein !== undefined) query = query.where('c.is_high_protein', '=', highProtein ? 1 : 0);
-      if (deliveryTime !== undefined) query = query.where('c.is_delivery_time', '=', deliveryTime ? 1 : 0);
+      const rows = await catalogue.categories(dietOf(request), { highProtein, deliveryTime });
       const origin = publicOrigin(request);
-      const rows = await query.execute();
       return { success: true, data: rows.map((row) => categoryRecord(row, origin)) };
     },
   );

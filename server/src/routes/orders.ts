@@ -3,7 +3,7 @@ import { userIdOf } from '../auth/guard';
 import { PAYMENT_METHODS } from '../db/schema';
 import { notFound } from '../errors';
 import { placeOrder, MAX_QUANTITY_PER_DISH, type OrderRequest } from '../orders/place-order';
-import { orderRecords } from '../orders/records';
+import { orderRecord, orderRecords } from '../orders/records';
 import { publicOrigin } from '../origin';
 import { paginationBlock } from '../pagination';
 import { idParams, idString, pageQueryProperties } from '../schemas';
@@ -42,9 +42,8 @@ const orderRequestSchema = {
 export function orderRoutes(app: FastifyInstance, { db, clock }: Services): void {
   app.post<{ Body: OrderRequest }>('/api/orders', { schema: { body: orderRequestSchema } }, async (request, reply) => {
     const userId = userIdOf(request);
-    const orderId = await placeOrder(db, userId, request.body, clock());
-    const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
-    const [record] = await orderRecords(db, [order], publicOrigin(request));
+    const placed = await placeOrder(db, userId, request.body, clock());
+    const record = orderRecord(placed.order, placed.items, placed.restaurant, publicOrigin(request));
     return reply.code(201).send({ success: true, message: 'Order placed successfully', data: record });
   });
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
-import { findProducts } from '../catalogue/products';
 import { productRecord } from '../catalogue/records';
 import { toPaise } from '../money';
 import { publicOrigin } from '../origin';
@@ -17,7 +16,7 @@ interface ProductQuery {
   search?: string;
 }
 
-export function productRoutes(app: FastifyInstance, { db }: Services): void {
+export function productRoutes(app: FastifyInstance, { catalogue }: Services): void {
   app.get<{ Querystring: ProductQuery }>(
     '/api/products',
     {
@@ -36,7 +35,7 @@ export function productRoutes(app: FastifyInstance, { db }: Services): void {
     },
     async (request) => {
       const { page, limit, categoryId, search } = request.query;
-      const { rows, total } = await findProducts(db, { diet: dietOf(request), categoryId, search }, { page, limit });
+      const { rows, total } = await catalogue.products({ diet: dietOf(request), categoryId, search }, { page, limit });
       const origin = publicOrigin(request);
       return {
         success: true,
@@ -56,13 +55,16 @@ export function productRoutes(app: FastifyInstance, { db }: Services): void {
     },
     async (request) => {
       const { page, limit } = request.query;
-      const { rows, total } = await findProducts(
-        db,
+      const { rows, total } = await catalogue.products(
         { diet: dietOf(request), maxPricePaise: toPaise(BUDGET_PRICE_LIMIT) },
         { page, limit },
       );
       const origin = publicOrigin(request);
-      return { success: true, data: rows.map((row) => productRecord(row, origin)), pagination: paginationBlock(page, limit, total) };
+      return {
+        success: true,
+        data: rows.map((row) => productRecord(row, origin)),
+        pagination: paginationBlock(page, limit, total),
+      };
     },
   );
 
@@ -76,7 +78,10 @@ export function productRoutes(app: FastifyInstance, { db }: Services): void {
     },
     async (request) => {
       const { page, limit } = request.query;
-      const { rows, total } = await findProducts(db, { diet: dietOf(request), highProteinOnly: true }, { page, limit });
+      const { rows, total } = await catalogue.products(
+        { diet: dietOf(request), highProteinOnly: true },
+        { page, limit },
+      );
       const origin = publicOrigin(request);
       return {
         success: true,

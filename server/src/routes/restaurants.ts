@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
-import { findProducts } from '../catalogue/products';
 import { productRecord, restaurantRecord } from '../catalogue/records';
-import { findRestaurant, findRestaurants, type NearFilter } from '../catalogue/restaurants';
+import type { NearFilter } from '../catalogue/restaurants';
 import { ApiError, notFound } from '../errors';
 import { toRupees } from '../money';
 import { TAX_PERCENTAGE } from '../orders/pricing';
@@ -30,7 +29,7 @@ interface NearbyBody {
   raduis?: number;
 }
 
-export function restaurantRoutes(app: FastifyInstance, { db }: Services): void {
+export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services): void {
   app.get<{ Querystring: RestaurantListQuery }>(
     '/api/restaurant',
     {
@@ -52,7 +51,7 @@ export function restaurantRoutes(app: FastifyInstance, { db }: Services): void {
         lat !== undefined && lng !== undefined
           ? { centre: { latitude: lat, longitude: lng }, radiusKm: raduis }
           : undefined;
-      const found = await findRestaurants(db, dietOf(request), near);
+      const found = await catalogue.restaurants(dietOf(request), near);
       const origin = publicOrigin(request);
       const pageItems = found.slice((page - 1) * limit, page * limit);
       return {
@@ -73,11 +72,10 @@ export function restaurantRoutes(app: FastifyInstance, { db }: Services): void {
       },
     },
     async (request) => {
-      const restaurant = await findRestaurant(db, request.params.id);
+      const restaurant = await catalogue.restaurant(request.params.id);
       if (!restaurant) throw notFound('Restaurant not found');
       const { page, limit } = request.query;
-      const { rows, total } = await findProducts(
-        db,
+      const { rows, total } = await catalogue.products(
         { diet: dietOf(request), restaurantId: restaurant.id },
         { page, limit },
         'menu',
@@ -111,7 +109,7 @@ export function restaurantRoutes(app: FastifyInstance, { db }: Services): void {
     },
     async (request) => {
       const { latitude: lat, longitude: lng, raduis } = request.body;
-      const found = await findRestaurants(db, dietOf(request), {
+      const found = await catalogue.restaurants(dietOf(request), {
         centre: { latitude: lat, longitude: lng },
         radiusKm: raduis ?? NEARBY_DEFAULT_RADIUS_KM,
       });
@@ -136,7 +134,7 @@ export function restaurantRoutes(app: FastifyInstance, { db }: Services): void {
       },
     },
     async (request) => {
-      const restaurant = await findRestaurant(db, request.query.restaurantId);
+      const restaurant = await catalogue.restaurant(request.query.restaurantId);
       if (!restaurant) throw notFound('Restaurant not found');
       return {
         success: true,

@@ -17,7 +17,12 @@ export interface DemoCategory {
 }
 
 const veg = (name: string, price: number, description: string): DemoDish => ({ name, price, description, type: 'veg' });
-const nonVeg = (name: string, price: number, description: string): DemoDish => ({ name, price, description, type: 'non-veg' });
+const nonVeg = (name: string, price: number, description: string): DemoDish => ({
+  name,
+  price,
+  description,
+  type: 'non-veg',
+});
 
 export const DEMO_CATEGORIES: DemoCategory[] = [
   {
@@ -26,7 +31,11 @@ export const DEMO_CATEGORIES: DemoCategory[] = [
     highProtein: false,
     deliveryTime: false,
     dishes: [
-      nonVeg('Hyderabadi Chicken Dum Biryani', 299, 'Long-grain basmati and marinated chicken sealed and slow-cooked in a handi, with mirchi ka salan and raita.'),
+      nonVeg(
+        'Hyderabadi Chicken Dum Biryani',
+        299,
+        'Long-grain basmati and marinated chicken sealed and slow-cooked in a handi, with mirchi ka salan and raita.',
+      ),
       nonVeg('Lucknowi Mutton Biryani', 379, 'Fragrant awadhi biryani with tender mutton, saffron and kewra.'),
       veg('Veg Dum Biryani', 229, 'Seasonal vegetables layered with basmati, fried onions and mint.'),
       veg('Paneer Tikka Biryani', 269, 'Smoky paneer tikka folded into spiced rice.'),

@@ -1,0 +1,43 @@
+import type { Db } from '../db/connection';
+import type { CategoryTable, RestaurantTable } from '../db/schema';
+import { TtlCache } from './cache';
+import { findCategories, type CategoryFilter } from './categories';
+import type { DietFilter } from './diet';
+import { findProducts, type PageRequest, type ProductOrder, type ProductScope } from './products';
+import type { ProductRow } from './records';
+import { findRestaurant, findRestaurants, type FoundRestaurant, type NearFilter } from './restaurants';
+
+const CACHE_TTL_MS = 30_000;
+const CACHE_ENTRIES = 1000;
+
+// Read access to the catalogue, with recent answers kept for half a minute.
+// Orders never read through here: they price from the database itself.
+export class Catalogue {
+  private readonly cache = new TtlCache<unknown>(CACHE_TTL_MS, CACHE_ENTRIES);
+
+  constructor(private readonly db: Db) {}
+
+  private cached<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
+    return this.cache.get(JSON.stringify(key), load) as Promise<T>;
+  }
+
+  products(
+    scope: ProductScope,
+    page: PageRequest,
+    order: ProductOrder = 'catalogue',
+  ): Promise<{ rows: ProductRow[]; total: number }> {
+    return this.cached(['products', scope, page, order], () => findProducts(this.db, scope, page, order));
+  }
+
+  restaurants(diet: DietFilter, near?: NearFilter): Promise<FoundRestaurant[]> {
+    return this.cached(['restaurants', diet, near], () => findRestaurants(this.db, diet, near));
+  }
+
+  restaurant(id: string): Promise<RestaurantTable | undefined> {
+    return this.cached(['restaurant', id], () => findRestaurant(this.db, id));
+  }
+
+  categories(diet: DietFilter, filter: CategoryFilter): Promise<CategoryTable[]> {
+    return this.cached(['categories', diet, filter], () => findCategories(this.db, diet, filter));
+  }
+}
