@@ -16,7 +16,9 @@ export class TtlCache<V> {
     if (hit && hit.expiresAt > at) return hit.value;
     const value = load();
     // A failed load is not remembered.
-    value.catch(() => this.entries.delete(key));
+    value.catch(() => {
+      if (this.entries.get(key)?.value === value) this.entries.delete(key);
+    });
     this.entries.delete(key);
     if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(key, { expiresAt: at + this.ttlMs, value });
