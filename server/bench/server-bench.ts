@@ -73,7 +73,7 @@ try {
   for (const row of rows) {
     const mark = row.share >= TARGET_SHARE ? '' : '  below target';
     console.log(
-      `${row.name.padEnd(28)} ${row.requestsPerSecond.toFixed(0).padStart(7)} ${row.p99.toFixed(0).padStart(10)} ${row.share.toFixed(2).padStart(14)} ${(row.p99 / Math.max(bare.p99, 1)).toFixed(1).padStart(11)}x${mark}`,
+      `${row.name.padEnd(28)} ${row.requestsPerSecond.toFixed(0).padStart(7)} ${row.p99.toFixed(0).padStart(10)} ${row.share.toFixed(2).padStart(14)} ${(Math.max(row.p99, 1) / Math.max(bare.p99, 1)).toFixed(1).padStart(11)}x${mark}`,
     );
   }
 } finally {
