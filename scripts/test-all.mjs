@@ -46,7 +46,7 @@ const steps = [
     name: 'server tests',
     run: () => run('npm', ['run', 'test', '-w', 'server', '--if-present'], { capture: true }),
     count: ({ output }) => {
-      // node's runner closes with "# pass N" (TAP, when piped) or "ℹ pass N" (spec, on a terminal).
+      // node's runner closes with "# pass N" when piped (TAP) or "ℹ pass N" on a terminal.
       const passed = output.match(/^(?:#|ℹ) pass (\d+)/m);
       const failed = output.match(/^(?:#|ℹ) fail (\d+)/m);
       return passed && failed && { passed: Number(passed[1]), failed: Number(failed[1]) };
