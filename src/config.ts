@@ -30,4 +30,8 @@ export const config = {
   mapsApiKey: MAPS_API_KEY,
   /** Key of the directions requests (MAPKEY); set it empty to draw no routes. */
   directionsKey: process.env.EXPO_PUBLIC_DIRECTIONS_KEY ?? MAPS_API_KEY,
+  /** Raster tile address for the web map ({z}/{x}/{y}); empty draws the offline grid. */
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+  /** The sample street address of the cart screen's fixed address line. */
+  cartSampleAddress: process.env.EXPO_PUBLIC_CART_SAMPLE_ADDRESS || '221 Janpath, Connaught Place',
 } as const;
