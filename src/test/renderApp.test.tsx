@@ -1,0 +1,6 @@
+import { renderApp, stackRouteNames } from './renderApp';
+
+test('opens the app on the given history', () => {
+  renderApp({ history: [{ name: 'MainApp' }, { name: 'CartScreen' }] });
+  expect(stackRouteNames()).toEqual(['MainApp', 'CartScreen']);
+});
