@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomCartBar } from '../components/BottomCartBar';
+import { CartScreen } from '../screens/CartScreen';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
 import { Routes } from './routes';
@@ -23,7 +24,6 @@ const Profile = createPlaceholderScreen(Routes.Profile);
 const EditProfile = createPlaceholderScreen(Routes.EditProfile);
 const OrderDetailsScreen = createPlaceholderScreen(Routes.OrderDetails);
 const OrderTrackingScreen = createPlaceholderScreen(Routes.OrderTracking);
-const CartScreen = createPlaceholderScreen(Routes.CartScreen);
 const ProductList = createPlaceholderScreen(Routes.ProductList);
 const All99ItemsScreen = createPlaceholderScreen(Routes.All99Items);
 const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);

@@ -1,0 +1,191 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Header } from '../components/Header';
+import { config } from '../config';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { selectCartItems, selectCartTotal, type CartItem } from '../store/cartSlice';
+import { useCartQuantity } from '../store/cartQuantity';
+import { useAppSelector } from '../store/hooks';
+import { useTheme } from '../theme';
+
+const WHITE = '#FFFFFF';
+const IMAGE_SIZE = 56;
+const STEP_SIZE = 28;
+const PAY_BAR_PADDING = 12;
+
+/** The customer's cart: its lines with steppers, and the way on to paying. */
+export function CartScreen() {
+  const { colors } = useTheme();
+  const { goBack } = useAppNavigation();
+  const items = useAppSelector(selectCartItems);
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Header title="My Cart" onBack={goBack} />
+      <FlatList
+        style={styles.list}
+        data={items}
+        keyExtractor={keyOfLine}
+        renderItem={renderLine}
+        ListHeaderComponent={CartIntro}
+        ListFooterComponent={AddItemsButton}
+      />
+      <PayBar />
+    </View>
+  );
+}
+
+const keyOfLine = (item: CartItem) => item.id;
+const renderLine: ListRenderItem<CartItem> = ({ item }) => <CartRow item={item} />;
+
+function CartIntro() {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <View style={[styles.block, { backgroundColor: colors.surface }]}>
+        <Text style={[styles.blockTitle, { color: colors.text }]}>Cart Items</Text>
+        <Text style={[styles.address, { color: colors.textSecondary }]} numberOfLines={1}>
+          {`Home • ${config.cartSampleAddress}`}
+        </Text>
+      </View>
+      <Text style={[styles.saved, { color: colors.success, borderColor: colors.success }]}>
+        <Text style={styles.bold}>₹120 saved!</Text> On this order
+      </Text>
+    </View>
+  );
+}
+
+/** One line; memoised so that a step redraws only the row whose line changed. */
+const CartRow = memo(function CartRow({ item }: { item: CartItem }) {
+  const { colors } = useTheme();
+  // The shared rule: minus at 1 removes the line, and a line already gone is left alone.
+  const { quantity, increment, decrement } = useCartQuantity(item);
+  return (
+    <View testID={`cart-row-${item.id}`} style={[styles.row, { borderColor: colors.border }]}>
+      {item.image ? (
+        <Image source={{ uri: item.image }} style={styles.image} />
+      ) : (
+        <View style={[styles.image, { backgroundColor: colors.surface }]} />
+      )}
+      <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
+        {item.title}
+      </Text>
+      <View style={[styles.stepper, { borderColor: colors.error }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="-" onPress={decrement} style={styles.step}>
+          <Text style={[styles.stepText, { color: colors.error }]}>-</Text>
+        </Pressable>
+        <Text style={[styles.quantity, { color: colors.text }]}>{quantity}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="+" onPress={increment} style={styles.step}>
+          <Text style={[styles.stepText, { color: colors.error }]}>+</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.price, { color: colors.text }]}>{`₹${item.price}`}</Text>
+    </View>
+  );
+});
+
+function AddItemsButton() {
+  const { colors } = useTheme();
+  const { goToMainApp } = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add Items"
+      onPress={() => goToMainApp()}
+      style={[styles.addItems, { borderColor: colors.border }]}
+    >
+      <MaterialIcons name="add" size={20} color={colors.text} />
+      <Text style={[styles.addItemsText, { color: colors.text }]}>Add Items</Text>
+    </Pressable>
+  );
+}
+
+function PayBar() {
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const { goToOrderPlacePage } = useAppNavigation();
+  const total = useAppSelector(selectCartTotal);
+  // The total prints as the number does: 149.5, not 149.50.
+  const payLabel = `Pay ₹${total}`;
+  return (
+    <View
+      style={[
+        styles.payBar,
+        { paddingBottom: PAY_BAR_PADDING + bottom, backgroundColor: colors.surface, borderColor: colors.border },
+      ]}
+    >
+      <View style={styles.payUsing}>
+        <Text style={[styles.payUsingLabel, { color: colors.textSecondary }]}>Pay Using</Text>
+        <Text style={[styles.payMethod, { color: colors.text }]}>Pay on Delivery (Cash/UPI)</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={payLabel}
+        onPress={goToOrderPlacePage}
+        style={[styles.payButton, { backgroundColor: colors.error }]}
+      >
+        <Text style={styles.payButtonText}>{payLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  block: { margin: 12, padding: 12, borderRadius: 10, gap: 4 },
+  blockTitle: { fontSize: 18, fontWeight: 'bold' },
+  address: { fontSize: 13 },
+  saved: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  bold: { fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  image: { width: IMAGE_SIZE, height: IMAGE_SIZE, borderRadius: 8 },
+  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8 },
+  step: { width: STEP_SIZE, height: STEP_SIZE, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 18, fontWeight: 'bold' },
+  quantity: { minWidth: 20, textAlign: 'center', fontSize: 15, fontWeight: '600' },
+  price: { minWidth: 56, textAlign: 'right', fontSize: 15, fontWeight: '600' },
+  addItems: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    margin: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 20,
+  },
+  addItemsText: { fontSize: 15, fontWeight: '600' },
+  payBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: PAY_BAR_PADDING,
+    borderTopWidth: 1,
+  },
+  payUsing: { flex: 1, gap: 2 },
+  payUsingLabel: { fontSize: 12 },
+  payMethod: { fontSize: 14, fontWeight: '600' },
+  payButton: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 10 },
+  payButtonText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
+});
