@@ -4,6 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomCartBar } from '../components/BottomCartBar';
 import { CartScreen } from '../screens/CartScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { PersonalDetails } from '../screens/PersonalDetails';
+import { Profile } from '../screens/Profile';
+import { EditProfile } from '../screens/EditProfile';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
 import { Routes } from './routes';
@@ -14,14 +19,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Lets code outside the screens (and tests) read and drive the navigation state. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const SplashScreen = createPlaceholderScreen('Splash');
-const LoginScreen = createPlaceholderScreen(Routes.Login);
-const PersonalDetails = createPlaceholderScreen(Routes.PersonalDetails);
 const RestaurantDetails = createPlaceholderScreen(Routes.RestaurantDetails);
 const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);
 const SearchProduct = createPlaceholderScreen(Routes.SearchProduct);
-const Profile = createPlaceholderScreen(Routes.Profile);
-const EditProfile = createPlaceholderScreen(Routes.EditProfile);
 const OrderDetailsScreen = createPlaceholderScreen(Routes.OrderDetails);
 const OrderTrackingScreen = createPlaceholderScreen(Routes.OrderTracking);
 const ProductList = createPlaceholderScreen(Routes.ProductList);

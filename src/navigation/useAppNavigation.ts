@@ -45,6 +45,8 @@ export function useAppNavigation() {
       goToAll99Items: () => go(Routes.All99Items),
       goToAddAddress: () => go(Routes.AddAddress),
       resetToMainApp: (tab: TabName) => resetToMainApp(navigation, tab),
+      /** The login as the whole history, so that back cannot return to a signed-out session. */
+      resetToLogin: () => navigation.reset({ index: 0, routes: [{ name: Routes.Login }] }),
       goBack: () => navigation.goBack(),
     };
   }, [navigation]);

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { isRecord, type User } from '../models';
+import { calculateProfileCompletion, isRecord, type User } from '../models';
 import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
@@ -162,6 +162,17 @@ export function answerMessage(body: unknown): string | undefined {
   return isRecord(body) && nonEmptyText(body.message) ? body.message : undefined;
 }
 
+/** The answer's `data`, as the registration screen keeps it for the profile. */
+export function answerData(body: unknown): User {
+  const data = dataOf(body);
+  return isRecord(data) ? (data as User) : {};
+}
+
+/** Whether the answer's `status` says 200, as a number or as text. */
+export function answerStatusOk(body: unknown): boolean {
+  return isRecord(body) && (body.status === 200 || body.status === '200');
+}
+
 /** The bearer token of a verification answer (`data.token`), when it carries one. */
 export function answerToken(body: unknown): string | undefined {
   const data = dataOf(body);
@@ -177,3 +188,5 @@ export const selectUserName = (state: RootState) => {
   const { name } = state.auth.userDetails;
   return nonEmptyText(name) ? name : undefined;
 };
+/** The profile's completion in percent, as the profile screen shows it. */
+export const selectProfileCompletion = (state: RootState) => calculateProfileCompletion(state.auth.userDetails);

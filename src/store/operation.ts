@@ -111,3 +111,10 @@ export function addOperationCases<S extends OperationState, Result, Arg>(
       cases.rejected?.(state, failure);
     });
 }
+
+/** What a screen shows for a failed operation: the failure value's text, else `fixedText`. */
+export function failureText(failure: unknown, fixedText: string): string {
+  if (nonEmptyText(failure)) return failure;
+  const message = isRecord(failure) ? failure.message : undefined;
+  return nonEmptyText(message) ? message : fixedText;
+}

@@ -1,0 +1,179 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextInput } from '../components/AppTextInput';
+import { OtpDialog } from '../components/OtpDialog';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { storage } from '../platform/storage';
+import {
+  answerMessage,
+  answerToken,
+  selectAuthLoading,
+  selectOtpSent,
+  sendOtp,
+  setOtpSent,
+  verifyOtp,
+} from '../store/authSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { failureText } from '../store/operation';
+import { useToast } from '../store/useToast';
+import { ImageAssets, screenHeight, useTheme } from '../theme';
+import { errorMessage } from '../utils/errorMessage';
+
+const TEN_DIGITS = /^[0-9]{10}$/;
+
+export function LoginScreen() {
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const toast = useToast();
+  const { goToPersonalDetails } = useAppNavigation();
+  const loading = useAppSelector(selectAuthLoading);
+  const otpSent = useAppSelector(selectOtpSent);
+  const [numberText, setNumberText] = useState('');
+  const [otpText, setOtpText] = useState('');
+
+  const handleSendOtp = async () => {
+    const number = numberText.trim();
+    if (number === '') return toast.error('Phone number is required');
+    if (!TEN_DIGITS.test(number)) return toast.error('Invalid phone number');
+    try {
+      const body = await dispatch(sendOtp(number)).unwrap();
+      toast.success(answerMessage(body) ?? 'OTP sent successfully');
+    } catch (failure) {
+      toast.error(failureText(failure, 'Failed to send OTP'));
+    }
+  };
+
+  const handleVerifyOtp = async () => {
+    if (otpText.trim() === '') return toast.error('OTP is required');
+    let body: unknown;
+    try {
+      // The number the code was sent to, as it was sent.
+      body = await dispatch(verifyOtp({ phone: numberText.trim(), otp: otpText })).unwrap();
+    } catch (failure) {
+      return toast.error(failureText(failure, 'Invalid OTP'));
+    }
+    const token = answerToken(body);
+    if (!token) return toast.error('Token not received from server');
+    try {
+      await storage.setItem('token', token);
+    } catch (failure) {
+      return toast.error(errorMessage(failure) ?? 'Invalid OTP');
+    }
+    toast.success(answerMessage(body) ?? 'OTP verified successfully');
+    goToPersonalDetails();
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={{ minHeight: screenHeight }} keyboardShouldPersistTaps="handled">
+        <Image
+          source={ImageAssets.loginBanner}
+          style={styles.banner}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.content}>
+          <Text style={[styles.title, { color: colors.text }]}>India’s #1 Food Delivery orlune App</Text>
+          <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Log in or sign up</Text>
+
+          <View style={styles.numberRow}>
+            <Text style={[styles.prefix, { color: colors.text }]}>+91</Text>
+            <View style={styles.numberField}>
+              <AppTextInput
+                placeholder="Enter Phone Number"
+                keyboardType="phone-pad"
+                maxLength={10}
+                value={numberText}
+                onChangeText={setNumberText}
+                onSubmitEditing={handleSendOtp}
+              />
+            </View>
+            {loading ? (
+              <ActivityIndicator style={styles.roundButton} color={colors.primary} accessibilityLabel="Sending" />
+            ) : (
+              <Pressable
+                role="button"
+                accessibilityLabel="Send OTP"
+                onPress={handleSendOtp}
+                style={[styles.roundButton, { backgroundColor: colors.primary }]}
+              >
+                <MaterialIcons name="arrow-forward" size={24} color={colors.background} />
+              </Pressable>
+            )}
+          </View>
+
+          <Text style={[styles.or, { color: colors.textSecondary }]}>or</Text>
+          <View style={styles.socialRow}>
+            {(['google', 'facebook'] as const).map((glyph) => (
+              <Pressable
+                key={glyph}
+                role="button"
+                accessibilityLabel={glyph === 'google' ? 'Google' : 'Facebook'}
+                style={[styles.socialButton, { borderColor: colors.border }]}
+              >
+                <FontAwesome name={glyph} size={22} color={colors.text} />
+              </Pressable>
+            ))}
+          </View>
+
+          <Text style={[styles.terms, { color: colors.textSecondary }]}>
+            By continuing, you agree to our{' '}
+            <Text role="link" style={[styles.link, { color: colors.primary }]}>
+              Terms of Service{' '}
+            </Text>{' '}
+            <Text role="link" style={[styles.link, { color: colors.primary }]}>
+              {' '}
+              Privacy Policy
+            </Text>{' '}
+            <Text role="link" style={[styles.link, { color: colors.primary }]}>
+              Content Policy
+            </Text>
+          </Text>
+        </View>
+      </ScrollView>
+
+      <OtpDialog
+        visible={otpSent}
+        otp={otpText}
+        onChangeOtp={setOtpText}
+        onVerify={handleVerifyOtp}
+        onCancel={() => dispatch(setOtpSent(false))}
+        busy={loading}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  banner: { width: '100%', height: Math.round(screenHeight * 0.42) },
+  content: { paddingHorizontal: 20, paddingTop: 20 },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { fontSize: 15, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  prefix: { fontSize: 16, fontWeight: '600', marginBottom: 12 },
+  numberField: { flex: 1 },
+  roundButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  or: { textAlign: 'center', marginVertical: 12 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  socialButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  terms: { fontSize: 12, textAlign: 'center', marginTop: 24, lineHeight: 18 },
+  link: { textDecorationLine: 'underline' },
+});

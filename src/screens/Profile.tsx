@@ -1,0 +1,254 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Header } from '../components/Header';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { logout, profile, selectProfileCompletion, selectUserDetails, setUserDetails } from '../store/authSlice';
+import { selectVegType, setVegType } from '../store/homeSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useTheme, type ColorSet } from '../theme';
+
+type OpenDialog = 'none' | 'update' | 'veg' | 'logout';
+
+export function Profile() {
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const { goBack, goToEditProfile, resetToLogin } = useAppNavigation();
+  const user = useAppSelector(selectUserDetails);
+  const completion = useAppSelector(selectProfileCompletion);
+  const vegType = useAppSelector(selectVegType);
+  const [dialog, setDialog] = useState<OpenDialog>('none');
+  const close = () => setDialog('none');
+
+  useEffect(() => {
+    void dispatch(profile());
+  }, [dispatch]);
+
+  const handleLogout = () => {
+    close();
+    log.debug('User Logged Out');
+    dispatch(setUserDetails({}));
+    dispatch(logout());
+    storage.clear().catch((failure: unknown) => log.error('❌ Could not empty the storage:', failure));
+    resetToLogin();
+  };
+
+  const name = user.name ? user.name : undefined;
+  const styled = themed(colors);
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
+      <Header title="Profile" onBack={goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.userCard, styled.card]}>
+          <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+            <Text style={[styles.avatarLetter, { color: colors.background }]}>
+              {name ? name.charAt(0).toUpperCase() : 'U'}
+            </Text>
+          </View>
+          <View style={styles.userText}>
+            <Text style={[styles.userName, { color: colors.text }]}>{name ?? 'User'}</Text>
+            {user.mobileNumber ? (
+              <Text style={[styles.mobile, { color: colors.textSecondary }]}>{user.mobileNumber}</Text>
+            ) : null}
+            <Text role="link" style={[styles.activity, { color: colors.primary }]}>
+              View activity
+            </Text>
+          </View>
+        </View>
+
+        <Pressable
+          role="button"
+          accessibilityLabel="🌟 Orlune Enjoy"
+          style={[styles.enjoyCard, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.enjoyText, { color: colors.background }]}>🌟 Orlune Enjoy</Text>
+          <MaterialIcons name="chevron-right" size={24} color={colors.background} />
+        </Pressable>
+
+        <View style={[styles.wallet, styled.card]}>
+          <MaterialIcons name="account-balance-wallet" size={24} color={colors.primary} />
+          <Text style={[styles.walletLabel, { color: colors.text }]}>Wallet</Text>
+          <Text style={[styles.walletAmount, { color: colors.text }]}>{`₹ ${user.wallet ? user.wallet : 0}`}</Text>
+        </View>
+
+        <View style={[styles.menu, styled.card]}>
+          <MenuRow label="App update available" onPress={() => setDialog('update')}>
+            <MaterialIcons name="chevron-right" size={24} color={colors.textSecondary} />
+          </MenuRow>
+          <MenuRow label="Your profile" onPress={goToEditProfile}>
+            <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+              <Text style={[styles.badgeText, { color: colors.background }]}>{`${completion}% completed`}</Text>
+            </View>
+          </MenuRow>
+          <MenuRow label="Veg Mode" onPress={() => setDialog('veg')}>
+            <Text style={[styles.vegState, { color: colors.primary }]}>{vegType ? 'ON' : 'OFF'}</Text>
+          </MenuRow>
+        </View>
+
+        <Pressable
+          role="button"
+          accessibilityLabel="Logout"
+          onPress={() => setDialog('logout')}
+          style={[styles.logout, { borderColor: colors.primary }]}
+        >
+          <MaterialIcons name="logout" size={20} color={colors.primary} />
+          <Text style={[styles.logoutText, { color: colors.primary }]}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+
+      <SlidingDialog visible={dialog === 'update'} onClose={close} title="App Update">
+        <Text style={[styles.dialogText, { color: colors.textSecondary }]}>
+          A new version of the app is available. Update now for better performance and features.
+        </Text>
+        <DialogButton label="Update Now" onPress={close} />
+      </SlidingDialog>
+
+      <SlidingDialog visible={dialog === 'veg'} onClose={close} title="Veg Mode">
+        <View style={styles.switchRow}>
+          <Text style={[styles.dialogText, { color: colors.text }]}>Enable Veg Only Mode</Text>
+          <Switch
+            accessibilityLabel="Enable Veg Only Mode"
+            value={vegType}
+            onValueChange={(on) => {
+              dispatch(setVegType(on));
+            }}
+            thumbColor={vegType ? colors.primary : colors.border}
+          />
+        </View>
+        <DialogButton label="Close" onPress={close} />
+      </SlidingDialog>
+
+      <Portal>
+        <Dialog visible={dialog === 'logout'} onDismiss={close}>
+          <Dialog.Title>Confirm Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: colors.text }}>Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button onPress={handleLogout} textColor={colors.error} accessibilityLabel="Logout">
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+function MenuRow({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.menuRow, { borderColor: colors.border }]}
+    >
+      <Text style={[styles.menuLabel, { color: colors.text }]}>{label}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+/** A dialog that slides up over a dimmed backdrop; the back key closes it. */
+function SlidingDialog({
+  visible,
+  onClose,
+  title,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  children: React.ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.dialog, { backgroundColor: colors.background }]}>
+          <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.dialogButton, { backgroundColor: colors.primary }]}
+    >
+      <Text style={[styles.dialogButtonText, { color: colors.background }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const themed = (colors: ColorSet) => ({ card: { backgroundColor: colors.surface, borderColor: colors.border } });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 14 },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 12, borderWidth: 1 },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { fontSize: 24, fontWeight: 'bold' },
+  userText: { marginLeft: 14, flex: 1 },
+  userName: { fontSize: 18, fontWeight: 'bold' },
+  mobile: { fontSize: 14, marginTop: 2 },
+  activity: { fontSize: 14, marginTop: 6 },
+  enjoyCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 18,
+    borderRadius: 12,
+  },
+  enjoyText: { fontSize: 17, fontWeight: 'bold' },
+  wallet: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 12, borderWidth: 1, gap: 10 },
+  walletLabel: { flex: 1, fontSize: 16 },
+  walletAmount: { fontSize: 16, fontWeight: 'bold' },
+  menu: { borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  menuLabel: { fontSize: 16 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  vegState: { fontSize: 15, fontWeight: 'bold' },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    padding: 14,
+  },
+  logoutText: { fontSize: 16, fontWeight: '600' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  dialog: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, gap: 16 },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold' },
+  dialogText: { fontSize: 15, lineHeight: 21, flexShrink: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dialogButton: { borderRadius: 8, padding: 14, alignItems: 'center' },
+  dialogButtonText: { fontSize: 16, fontWeight: '600' },
+});

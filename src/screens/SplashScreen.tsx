@@ -1,0 +1,62 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { requestAllPermissions } from '../services/location';
+import { useTheme } from '../theme';
+import { delay } from '../utils/delay';
+
+const FIRST_WAIT_MS = 3000;
+const SECOND_WAIT_MS = 500;
+
+/** Where a start goes: the tabs with any stored token, else the login. */
+async function hasStoredToken(): Promise<boolean> {
+  try {
+    const token = await storage.getItem('token');
+    return typeof token === 'string' && token !== '';
+  } catch (failure) {
+    // Staying on the loading view would strand the user; the login is always a way forward.
+    log.error('Error retrieving token:', failure);
+    return false;
+  }
+}
+
+export function SplashScreen() {
+  const { colors } = useTheme();
+  const { goToMainApp, goToLogin } = useAppNavigation();
+
+  useEffect(() => {
+    let shown = true;
+    async function checkLoginStatus() {
+      await delay(SECOND_WAIT_MS);
+      const answers = await requestAllPermissions();
+      log.debug('All permissions handled:', answers);
+      const signedIn = await hasStoredToken();
+      if (!shown) return;
+      if (signedIn) goToMainApp();
+      else goToLogin();
+    }
+    const timer = setTimeout(() => void checkLoginStatus(), FIRST_WAIT_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+    // The check runs once per splash, whatever the navigation object does later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <LinearGradient colors={[colors.primary, colors.accent]} style={styles.container}>
+      <ActivityIndicator size="large" color="#007AFF" accessibilityLabel="Loading" />
+      <Text style={[styles.text, { color: colors.text }]}>Loading...</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 16, fontSize: 18 },
+});
