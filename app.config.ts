@@ -5,7 +5,9 @@ import appIdentity from './app.json';
 // Firebase's native setup needs the project's google-services.json; builds without it run
 // without push messaging (the app logs a warning at start and carries on).
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
-const mapsApiKey = process.env.EXPO_PUBLIC_MAPS_API_KEY;
+// The Maps key of src/config.ts, with the same development default: the Google map SDK stops the
+// app when the key is missing from the native project, while a wrong key only leaves it blank.
+const mapsApiKey = process.env.EXPO_PUBLIC_MAPS_API_KEY || 'dev-key';
 
 const config: ExpoConfig = {
   name: appIdentity.displayName,
@@ -24,7 +26,6 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
   },
   ios: {
     bundleIdentifier: 'app.orlune',
@@ -40,6 +41,8 @@ const config: ExpoConfig = {
     ['./plugins/withMainComponentName', { name: appIdentity.name }],
     // Links only the iOS permission handlers the app asks for.
     ['react-native-permissions', { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] }],
+    // Writes the key into the Android manifest and, on iOS, links the Google map SDK the app's maps use.
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsApiKey, iosGoogleMapsApiKey: mapsApiKey }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };

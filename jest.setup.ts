@@ -4,6 +4,9 @@ jest.mock('./src/platform/storage', () => ({
   storage: jest.requireActual('./src/test/memoryStorage').createMemoryStorage(),
 }));
 
+// Screens are tested without a map SDK: the map module becomes host elements with the same props.
+jest.mock('./src/platform/map', () => jest.requireActual('./src/test/mapMock'));
+
 afterEach(async () => {
   apiMock.reset();
   const { storage } = jest.requireMock('./src/platform/storage');
