@@ -77,6 +77,9 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
+    // Red on the red button: the white rim keeps the badge apart from it.
+    borderWidth: 1,
+    borderColor: WHITE,
     backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
