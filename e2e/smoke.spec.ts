@@ -8,6 +8,6 @@ test('the web build opens at the splash without console errors', async ({ page }
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByText('Splash')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => {
 describe('AppNavigator', () => {
   test('opens at the splash, and the tabs at Home unless a tab is named', () => {
     renderWithProviders(<AppNavigator />);
-    expect(screen.getByText('Splash')).toBeOnTheScreen();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     act(() => navigationRef.navigate('MainApp'));
     expect(screen.getByText('HomeTab')).toBeOnTheScreen();

@@ -101,12 +101,16 @@ describe('verify step', () => {
 
   test('a verified code stores the token and opens the personal details', async () => {
     apiMock.onPost(VERIFY).reply(200, { data: { token: 'tok-123', isNewUser: true } });
-    const { user } = await openDialog();
+    const { user, navigation } = await openDialog();
     await typeOtpAndVerify(user, '4321');
     expect(await screen.findByText('OTP verified successfully')).toBeOnTheScreen();
     expect(sentBodies()[1]).toEqual({ mobileNumber: '9876543210', otp: '4321' });
     await expect(storage.getItem('token')).resolves.toBe('tok-123');
     expect(stackRouteNames()).toEqual(['Login', 'PersonalDetails']);
+    // The dialog belongs to the login: it leaves with it and is back on return.
+    expect(screen.queryByText('Enter OTP', { includeHiddenElements: true })).toBeNull();
+    act(() => navigation.goBack());
+    expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
   });
 
   test('an answer without a token stores nothing and keeps the dialog', async () => {

@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,6 +32,8 @@ export function LoginScreen() {
   const { goToPersonalDetails } = useAppNavigation();
   const loading = useAppSelector(selectAuthLoading);
   const otpSent = useAppSelector(selectOtpSent);
+  // The dialog is a window of its own: it must not cover the screens opened above the login.
+  const focused = useIsFocused();
   const [numberText, setNumberText] = useState('');
   const [otpText, setOtpText] = useState('');
 
@@ -136,7 +139,7 @@ export function LoginScreen() {
       </ScrollView>
 
       <OtpDialog
-        visible={otpSent}
+        visible={otpSent && focused}
         otp={otpText}
         onChangeOtp={setOtpText}
         onVerify={handleVerifyOtp}
