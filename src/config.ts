@@ -32,6 +32,10 @@ export const config = {
   directionsKey: process.env.EXPO_PUBLIC_DIRECTIONS_KEY ?? MAPS_API_KEY,
   /** Raster tile address for the web map ({z}/{x}/{y}); empty draws the offline grid. */
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+  /** Picture shown for a coupon banner without its own; empty uses the bundled banner. */
+  defaultBannerImage: process.env.EXPO_PUBLIC_DEFAULT_BANNER_IMAGE ?? '',
+  /** Picture shown for a restaurant without one; empty uses the bundled logo. */
+  placeholderImage: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE ?? '',
   /** The sample street address of the cart screen's fixed address line. */
   cartSampleAddress: process.env.EXPO_PUBLIC_CART_SAMPLE_ADDRESS || '221 Janpath, Connaught Place',
 } as const;
