@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation/AppNavigator';
+import { navigationRef } from '../navigation/navigationRef';
 import type { TabName } from '../navigation/types';
 import { addToCart, removeFromCart, type CartItem } from '../store/cartSlice';
 import { renderApp } from '../test/renderApp';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../navigation/AppNavigator';
+import { navigationRef } from '../navigation/navigationRef';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
 import { selectCartItemCount, selectCartItems, selectCartTotal } from '../store/cartSlice';

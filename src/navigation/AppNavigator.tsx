@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,13 +11,11 @@ import { Profile } from '../screens/Profile';
 import { EditProfile } from '../screens/EditProfile';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
+import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Lets code outside the screens (and tests) read and drive the navigation state. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const RestaurantDetails = createPlaceholderScreen(Routes.RestaurantDetails);
 const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);

@@ -1,4 +1,5 @@
-export { AppNavigator, navigationRef } from './AppNavigator';
+export { AppNavigator } from './AppNavigator';
+export { navigationRef } from './navigationRef';
 export { BottomTabs } from './BottomTabs';
 export { Routes, Tabs } from './routes';
 export { resetToMainApp, useAppNavigation, type AppNavigationProp } from './useAppNavigation';

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
-import { AppNavigator, navigationRef } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
 import { resetToMainApp, useAppNavigation } from './useAppNavigation';
 
 const mockNavigate = jest.fn();

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { CustomToast } from '../components/CustomToast';
-import { AppNavigator, navigationRef } from '../navigation/AppNavigator';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/types';
 import type { RootState } from '../store';
 import { renderWithProviders } from './renderWithProviders';
