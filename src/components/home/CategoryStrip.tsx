@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { idOf, type Category } from '../../models';
+import {
+  fetchProducts,
+  selectCategories,
+  selectSelectedCategoryId,
+  setSelectedCategoryId,
+} from '../../store/homeSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useTheme } from '../../theme';
+
+const FIRST_PAGE = { page: 1, limit: 20 } as const;
+const IDLE_CHIPS = ['Newly Added', 'Rating 4.0+', 'Cost: Low to High', 'Cost: High to Low'] as const;
+
+const keyOf = (category: Category, index: number) => idOf(category, ['id', '_id']) ?? `category-${index}`;
+
+/** The categories (a second tap clears the choice) and the filter chips; pinned once reached. */
+export const CategoryStrip = memo(function CategoryStrip({ onOpenFilters }: { onOpenFilters: () => void }) {
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const categories = useAppSelector(selectCategories);
+  const selectedId = useAppSelector(selectSelectedCategoryId);
+
+  const choose = useCallback(
+    (id: string | undefined) => {
+      if (id === undefined) return;
+      if (id === selectedId) {
+        dispatch(setSelectedCategoryId(null));
+        void dispatch(fetchProducts(FIRST_PAGE));
+      } else {
+        dispatch(setSelectedCategoryId(id));
+        void dispatch(fetchProducts({ ...FIRST_PAGE, categoryId: id }));
+      }
+    },
+    [dispatch, selectedId],
+  );
+
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.background, borderColor: colors.border }]}>
+      <FlatList
+        horizontal
+        data={categories}
+        keyExtractor={keyOf}
+        extraData={selectedId}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.categories}
+        renderItem={({ item }) => {
+          const id = idOf(item, ['id', '_id']);
+          return (
+            <CategoryItem category={item} selected={id !== undefined && id === selectedId} onPress={() => choose(id)} />
+          );
+        }}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Filter"
+          onPress={onOpenFilters}
+          style={[styles.chip, { borderColor: colors.border }]}
+        >
+          <Text style={[styles.chipText, { color: colors.text }]}>Filter </Text>
+          <MaterialIcons name="filter-list" size={16} color={colors.text} />
+          <MaterialIcons name="arrow-drop-down" size={18} color={colors.text} />
+        </Pressable>
+        {IDLE_CHIPS.map((label) => (
+          <Pressable
+            key={label}
+            role="button"
+            accessibilityLabel={label}
+            style={[styles.chip, { borderColor: colors.border }]}
+          >
+            <Text style={[styles.chipText, { color: colors.text }]}>{label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+interface CategoryItemProps {
+  category: Category;
+  selected: boolean;
+  onPress: () => void;
+}
+
+const CategoryItem = memo(function CategoryItem({ category, selected, onPress }: CategoryItemProps) {
+  const { colors } = useTheme();
+  const name = category.name ?? '';
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.category, selected && { backgroundColor: colors.primary }]}
+    >
+      <Image source={{ uri: category.image }} style={[styles.categoryPicture, { backgroundColor: colors.surface }]} />
+      <Text
+        numberOfLines={1}
+        style={[styles.categoryName, { color: selected ? '#FFFFFF' : colors.text }, selected && styles.selectedName]}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { borderBottomWidth: StyleSheet.hairlineWidth, paddingBottom: 8 },
+  categories: { paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  category: { width: 76, alignItems: 'center', borderRadius: 12, paddingVertical: 6 },
+  categoryPicture: { width: 56, height: 56, borderRadius: 28 },
+  categoryName: { fontSize: 12, marginTop: 4, maxWidth: 70 },
+  selectedName: { fontWeight: 'bold' },
+  chips: { paddingHorizontal: 12, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { fontSize: 13 },
+});

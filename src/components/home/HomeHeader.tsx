@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { selectUserName } from '../../store/authSlice';
+import { selectCartLineCount } from '../../store/cartSlice';
+import { selectVegType, setVegType } from '../../store/homeSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { ImageAssets, useTheme } from '../../theme';
+
+const WHITE = '#FFFFFF';
+const VEG_GREEN = '#2e7d32';
+const NON_VEG_RED = '#d32f2f';
+
+interface HomeHeaderProps {
+  locationLine: string;
+  onOpenLocation: () => void;
+}
+
+/** The greeting over the banner: where the user is, the cart, the profile, search and the veg switch. */
+export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocation }: HomeHeaderProps) {
+  const { colors } = useTheme();
+  const { goToCartScreen, goToProfile, goToSearchProduct } = useAppNavigation();
+  const name = useAppSelector(selectUserName);
+  const lineCount = useAppSelector(selectCartLineCount);
+
+  return (
+    <ImageBackground source={ImageAssets.loginBanner} style={styles.banner} resizeMode="cover">
+      <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0.15)']} style={styles.shade}>
+        <View style={styles.topRow}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Choose location"
+            onPress={onOpenLocation}
+            style={styles.greeting}
+          >
+            <Text style={styles.hello} numberOfLines={1}>{`Hello, ${name ?? 'Guest'}`}</Text>
+            <Text style={styles.location} numberOfLines={1}>{`${locationLine} ▼`}</Text>
+          </Pressable>
+          <Pressable role="button" accessibilityLabel="Cart" onPress={goToCartScreen} style={styles.iconButton}>
+            <MaterialIcons name="shopping-cart" size={22} color={WHITE} />
+            <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+              <Text style={styles.badgeText}>{lineCount}</Text>
+            </View>
+          </Pressable>
+          <Pressable role="button" accessibilityLabel="Profile" onPress={goToProfile} style={styles.iconButton}>
+            <MaterialIcons name="person" size={22} color={WHITE} />
+          </Pressable>
+        </View>
+
+        <View style={styles.searchRow}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Search something..."
+            onPress={goToSearchProduct}
+            style={[styles.search, { backgroundColor: colors.background }]}
+          >
+            <Text style={[styles.searchText, { color: colors.textSecondary }]}>Search something...</Text>
+            <MaterialIcons name="search" size={22} color={colors.primary} />
+          </Pressable>
+          <VegBox />
+        </View>
+      </LinearGradient>
+    </ImageBackground>
+  );
+});
+
+function VegBox() {
+  const dispatch = useAppDispatch();
+  const vegType = useAppSelector(selectVegType);
+  const label = vegType ? 'VEG' : 'NON-VEG';
+  return (
+    <View style={styles.vegBox}>
+      <Text style={[styles.vegLabel, { color: vegType ? VEG_GREEN : NON_VEG_RED }]}>{label}</Text>
+      <Switch
+        accessibilityLabel="Veg only"
+        value={vegType}
+        onValueChange={(on) => {
+          dispatch(setVegType(on));
+        }}
+        thumbColor={vegType ? VEG_GREEN : NON_VEG_RED}
+        trackColor={{ true: '#a5d6a7', false: '#ef9a9a' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: '100%' },
+  shade: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20, gap: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  greeting: { flex: 1 },
+  hello: { color: WHITE, fontSize: 20, fontWeight: 'bold' },
+  location: { color: WHITE, fontSize: 13, marginTop: 2, opacity: 0.9 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  search: {
+    flex: 1,
+    height: 46,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  searchText: { fontSize: 15 },
+  vegBox: { alignItems: 'center', backgroundColor: WHITE, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  vegLabel: { fontSize: 11, fontWeight: 'bold' },
+});

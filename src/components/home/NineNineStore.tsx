@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { idOf, type Product } from '../../models';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { homeCartLine } from '../../store/cartLines';
+import { useCartQuantity } from '../../store/cartQuantity';
+import { selectBudgetProducts } from '../../store/homeSlice';
+import { useAppSelector } from '../../store/hooks';
+import { useToast } from '../../store/useToast';
+import { useTheme } from '../../theme';
+
+const GOLD = '#FFB300';
+const WHITE = '#FFFFFF';
+const CARD_WIDTH = 140;
+
+const keyOf = (product: Product, index: number) => idOf(product, ['id', '_id']) ?? `budget-${index}`;
+
+/** The 99 store panel: its title, the budget items with cart controls, and the next heading. */
+export const NineNineStore = memo(function NineNineStore() {
+  const { colors } = useTheme();
+  const { goToAll99Items } = useAppNavigation();
+  const products = useAppSelector(selectBudgetProducts);
+  return (
+    <View>
+      <View style={[styles.panel, { backgroundColor: colors.surface }]}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.text }]}>
+            <Text style={styles.gold}>99</Text> store
+          </Text>
+          <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items}>
+            <Text style={[styles.seeAll, { color: colors.primary }]}>See All</Text>
+          </Pressable>
+        </View>
+        <Text style={[styles.tagline, { color: colors.textSecondary }]}>✔ Meals at ₹99 + Free Delivery</Text>
+        <FlatList
+          horizontal
+          data={products}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <BudgetItemCard product={item} />}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.cards}
+        />
+      </View>
+      <Text style={[styles.heading, { color: colors.textSecondary }]}>TOP RESTAURANTS TO EXPLORE</Text>
+    </View>
+  );
+});
+
+const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Product }) {
+  const { colors } = useTheme();
+  const toast = useToast();
+  const { goToRestaurantDetails } = useAppNavigation();
+  const line = useMemo(() => homeCartLine(product), [product]);
+  const { quantity, add, increment, decrement } = useCartQuantity(line);
+  const name = product.name ?? '';
+
+  const addToCart = () => {
+    if (add()) toast.success('Item added to cart');
+  };
+  const openRestaurant = () => goToRestaurantDetails({ restroDetails: { _id: product.restaurant?.id } });
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
+      <Pressable role="button" accessibilityLabel={name} onPress={openRestaurant}>
+        <Image source={{ uri: product.image }} style={[styles.picture, { backgroundColor: colors.border }]} />
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={[styles.price, { color: colors.text }]}>{`₹${product.price ?? ''}`}</Text>
+          <Text
+            style={[styles.originalPrice, { color: colors.textSecondary }]}
+          >{`₹${product.originalPrice ?? ''}`}</Text>
+        </View>
+        <Text style={[styles.meta, { color: colors.textSecondary }]}>⭐ 3 (2.2k)</Text>
+        <Text style={[styles.meta, { color: colors.textSecondary }]} numberOfLines={1}>
+          {product.category?.name ?? ''}
+        </Text>
+      </Pressable>
+      {/* A sibling over the picture, not inside the card's button, so each control stays reachable. */}
+      <View style={styles.control} pointerEvents="box-none">
+        {quantity === 0 ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={`Add ${name}`}
+            onPress={addToCart}
+            style={[styles.add, { borderColor: colors.success }]}
+          >
+            <Text style={[styles.addText, { color: colors.success }]}>ADD</Text>
+          </Pressable>
+        ) : (
+          <View style={[styles.stepper, { backgroundColor: colors.success }]}>
+            <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={decrement} hitSlop={6}>
+              <MaterialIcons name="remove" size={18} color={WHITE} />
+            </Pressable>
+            <Text style={styles.quantity}>{quantity}</Text>
+            <Pressable role="button" accessibilityLabel={`One more ${name}`} onPress={increment} hitSlop={6}>
+              <MaterialIcons name="add" size={18} color={WHITE} />
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: 12, marginTop: 16, borderRadius: 14, paddingVertical: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14 },
+  title: { fontSize: 22, fontWeight: 'bold' },
+  gold: { color: GOLD, fontSize: 26, fontWeight: '900' },
+  seeAll: { fontSize: 14, fontWeight: '600' },
+  tagline: { fontSize: 13, paddingHorizontal: 14, marginTop: 2, marginBottom: 10 },
+  cards: { paddingHorizontal: 10, gap: 10 },
+  card: { width: CARD_WIDTH, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 8 },
+  picture: { width: '100%', height: 100, borderRadius: 8 },
+  // Straddles the picture's lower edge (8 padding + 100 picture − half the control).
+  control: { position: 'absolute', top: 94, left: 0, right: 0, alignItems: 'center' },
+  add: { backgroundColor: WHITE, borderWidth: 1, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 5 },
+  addText: { fontWeight: 'bold', fontSize: 13 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
+  quantity: { color: WHITE, fontWeight: 'bold', minWidth: 14, textAlign: 'center' },
+  name: { fontSize: 14, fontWeight: '600', marginTop: 18 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  price: { fontSize: 14, fontWeight: 'bold' },
+  originalPrice: { fontSize: 12, textDecorationLine: 'line-through' },
+  meta: { fontSize: 12, marginTop: 2 },
+  heading: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    marginTop: 20,
+    marginBottom: 8,
+  },
+});
