@@ -1,0 +1,355 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MapView, Marker, type Coordinate, type MapViewHandle, type Region } from '../platform/map';
+import { getAddressFromCoordinates, getPlaceDetails, type PlacePrediction } from '../services/geocoding';
+import { getCurrentLocation, type Position } from '../services/location';
+import { useTheme } from '../theme';
+import { AppButton } from './AppButton';
+import { Header } from './Header';
+import { useLatestTicket, type TicketCheck } from './useLatestTicket';
+import { usePendingLookups } from './usePendingLookups';
+import { MIN_SEARCH_LENGTH, usePlaceSuggestions } from './usePlaceSuggestions';
+
+/** A place as the sheet hands it back; the address may be empty. */
+export interface ChosenLocation extends Position {
+  address: string;
+}
+
+export interface LocationSearchProps {
+  visible: boolean;
+  onClose: () => void;
+  onSelectLocation: (location: ChosenLocation) => void;
+}
+
+export const DEFAULT_REGION: Region = {
+  latitude: 28.6139,
+  longitude: 77.209,
+  latitudeDelta: 0.0922,
+  longitudeDelta: 0.0421,
+};
+const PLACE_SPAN = 0.01;
+const CAMERA_MOVE_MS = 1000;
+const SEARCH_PLACEHOLDER = 'Search for area, street name...';
+const GLYPH_SIZE = 22;
+const PIN_SIZE = 40;
+const CLEAR_HIT_SLOP = 8;
+
+const regionAround = (position: Position, latitudeDelta: number, longitudeDelta: number): Region => ({
+  latitude: position.latitude,
+  longitude: position.longitude,
+  latitudeDelta,
+  longitudeDelta,
+});
+
+/** The position of a place's details, when they hold one. */
+function placePosition(details: Awaited<ReturnType<typeof getPlaceDetails>>): Position | null {
+  const location = details?.geometry?.location;
+  if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') return null;
+  return { latitude: location.lat, longitude: location.lng };
+}
+
+/**
+ * The sheet in which the user picks a place by search, on the map, or by the phone's position.
+ * Its state lives here, outside the Modal, so that it outlasts closing: the Modal drops its
+ * children, the map among them, whenever it closes.
+ */
+export function LocationSearch({ visible, onClose, onSelectLocation }: LocationSearchProps) {
+  const { colors } = useTheme();
+  const map = useRef<MapViewHandle>(null);
+  const [searchText, setSearchText] = useState('');
+  const [deviceAddress, setDeviceAddress] = useState<string | null>(null);
+  const [searchCentre, setSearchCentre] = useState<{ lat: number; lng: number } | null>(null);
+  const [selectedPlace, setSelectedPlace] = useState<ChosenLocation | null>(null);
+  const [region, setRegion] = useState(DEFAULT_REGION);
+  // A new key puts the pin back on the selected place after a drop that found no address:
+  // the dragged marker would otherwise stay where it was let go.
+  const [pinKey, setPinKey] = useState(0);
+  const { busy, track } = usePendingLookups();
+  const { suggestions, clearSuggestions } = usePlaceSuggestions(searchText, searchCentre, track);
+  // Outcomes of an opening that has ended, and pin moves overtaken by a newer one, are dropped.
+  const openings = useLatestTicket();
+  const pinMoves = useLatestTicket();
+  const isStillOpen = useRef<TicketCheck>(() => false);
+
+  const moveCamera = useCallback((to: Region) => {
+    setRegion(to);
+    map.current?.animateToRegion(to, CAMERA_MOVE_MS);
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    const stillOpen = openings.take();
+    isStillOpen.current = stillOpen;
+    const isLatestPin = pinMoves.take();
+    void (async () => {
+      const position = await getCurrentLocation();
+      if (!position || !stillOpen()) return;
+      setSearchCentre({ lat: position.latitude, lng: position.longitude });
+      const address = await getAddressFromCoordinates(position.latitude, position.longitude);
+      if (!stillOpen()) return;
+      if (address !== null) setDeviceAddress(address);
+      if (!isLatestPin()) return;
+      setSelectedPlace({ ...position, address: address ?? '' });
+      moveCamera(regionAround(position, DEFAULT_REGION.latitudeDelta, DEFAULT_REGION.longitudeDelta));
+    })();
+    return () => {
+      openings.cancel();
+      pinMoves.cancel();
+    };
+  }, [visible, openings, pinMoves, moveCamera]);
+
+  const choosePlace = useCallback(
+    (suggestion: PlacePrediction) => {
+      const placeId = suggestion.place_id;
+      if (!placeId) return;
+      const isLatestPin = pinMoves.take();
+      void track(async () => {
+        const details = await getPlaceDetails(placeId);
+        const position = placePosition(details);
+        if (!position || !isLatestPin()) return;
+        setSelectedPlace({ ...position, address: details?.formatted_address ?? '' });
+        moveCamera(regionAround(position, PLACE_SPAN, PLACE_SPAN));
+        setSearchText((text) => suggestion.description ?? text);
+        clearSuggestions();
+      });
+    },
+    [track, pinMoves, moveCamera, clearSuggestions],
+  );
+
+  const pinAt = (coordinate: Coordinate) => {
+    const isLatestPin = pinMoves.take();
+    void track(async () => {
+      const address = await getAddressFromCoordinates(coordinate.latitude, coordinate.longitude);
+      if (!isLatestPin()) return;
+      if (address !== null) setSelectedPlace({ ...coordinate, address });
+      else setPinKey((key) => key + 1);
+    });
+  };
+
+  const handBack = (location: ChosenLocation) => {
+    onSelectLocation(location);
+    onClose();
+  };
+
+  const takeMyPosition = () => {
+    if (searchCentre && deviceAddress) {
+      handBack({ address: deviceAddress, latitude: searchCentre.lat, longitude: searchCentre.lng });
+      return;
+    }
+    const stillOpen = isStillOpen.current;
+    void track(async () => {
+      const position = await getCurrentLocation();
+      if (!position) return;
+      const address = await getAddressFromCoordinates(position.latitude, position.longitude);
+      if (address !== null && stillOpen()) handBack({ ...position, address });
+    });
+  };
+
+  const showsSuggestions = searchText.length >= MIN_SEARCH_LENGTH && suggestions.length > 0;
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={[styles.sheet, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
+        <Header title="Select a location" onBack={onClose} />
+        <View style={styles.mapArea}>
+          {/* The kept region is the first region of each map, so a reopened sheet shows it again. */}
+          <MapView
+            ref={map}
+            testID="location-map"
+            style={StyleSheet.absoluteFill}
+            initialRegion={region}
+            onRegionChangeComplete={setRegion}
+            onPress={pinAt}
+            showsUserLocation
+            showsMyLocationButton={false}
+          >
+            {selectedPlace ? (
+              <Marker
+                key={pinKey}
+                testID="selected-place-pin"
+                coordinate={{ latitude: selectedPlace.latitude, longitude: selectedPlace.longitude }}
+                title={selectedPlace.address || undefined}
+                draggable
+                onDragEnd={pinAt}
+              >
+                <MaterialIcons name="place" size={PIN_SIZE} color={colors.primary} />
+              </Marker>
+            ) : null}
+          </MapView>
+          <View style={styles.searchArea}>
+            <SearchBox text={searchText} busy={busy} onChangeText={setSearchText} onClear={() => setSearchText('')} />
+            {showsSuggestions ? <SuggestionList suggestions={suggestions} onChoose={choosePlace} /> : null}
+          </View>
+          <View style={styles.bottomArea}>
+            <Pressable
+              role="button"
+              accessibilityLabel="My location"
+              onPress={takeMyPosition}
+              style={[styles.myPosition, { backgroundColor: colors.background }]}
+            >
+              <MaterialIcons name="my-location" size={GLYPH_SIZE} color={colors.primary} />
+            </Pressable>
+            {selectedPlace ? (
+              <SelectedPlacePanel place={selectedPlace} onConfirm={() => handBack(selectedPlace)} />
+            ) : null}
+          </View>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+interface SearchBoxProps {
+  text: string;
+  busy: boolean;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+}
+
+function SearchBox({ text, busy, onChangeText, onClear }: SearchBoxProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.searchBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
+      <MaterialIcons name="search" size={GLYPH_SIZE} color={colors.textSecondary} />
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={SEARCH_PLACEHOLDER}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        placeholderTextColor={colors.textSecondary}
+        autoCorrect={false}
+        style={[styles.searchField, { color: colors.text }]}
+      />
+      {busy ? <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading" /> : null}
+      {text ? (
+        <Pressable role="button" accessibilityLabel="Clear search" hitSlop={CLEAR_HIT_SLOP} onPress={onClear}>
+          <MaterialIcons name="close" size={GLYPH_SIZE} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface SuggestionListProps {
+  suggestions: PlacePrediction[];
+  onChoose: (suggestion: PlacePrediction) => void;
+}
+
+function SuggestionList({ suggestions, onChoose }: SuggestionListProps) {
+  const { colors } = useTheme();
+  return (
+    <FlatList
+      data={suggestions}
+      keyExtractor={(suggestion, index) => suggestion.place_id ?? String(index)}
+      renderItem={({ item }) => <SuggestionRow suggestion={item} onChoose={onChoose} />}
+      keyboardShouldPersistTaps="handled"
+      style={[styles.suggestions, { backgroundColor: colors.background, borderColor: colors.border }]}
+    />
+  );
+}
+
+const SuggestionRow = memo(function SuggestionRow({
+  suggestion,
+  onChoose,
+}: {
+  suggestion: PlacePrediction;
+  onChoose: (suggestion: PlacePrediction) => void;
+}) {
+  const { colors } = useTheme();
+  const mainText = suggestion.structured_formatting?.main_text;
+  const secondaryText = suggestion.structured_formatting?.secondary_text;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={[mainText, secondaryText].filter(Boolean).join(', ')}
+      onPress={() => onChoose(suggestion)}
+      style={[styles.suggestion, { borderBottomColor: colors.border }]}
+    >
+      <MaterialIcons name="place" size={GLYPH_SIZE} color={colors.primary} />
+      <View style={styles.suggestionTexts}>
+        <Text style={[styles.mainText, { color: colors.text }]}>{mainText}</Text>
+        <Text numberOfLines={1} style={[styles.secondaryText, { color: colors.textSecondary }]}>
+          {secondaryText}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function SelectedPlacePanel({ place, onConfirm }: { place: ChosenLocation; onConfirm: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.background }]}>
+      <View style={styles.panelPlace}>
+        <MaterialIcons name="place" size={GLYPH_SIZE} color={colors.primary} />
+        <View style={styles.panelTexts}>
+          <Text style={[styles.panelAddress, { color: colors.text }]}>{place.address || 'Selected Location'}</Text>
+          <Text style={[styles.panelCoordinates, { color: colors.textSecondary }]}>
+            {`${place.latitude.toFixed(6)}, ${place.longitude.toFixed(6)}`}
+          </Text>
+        </View>
+      </View>
+      <AppButton label="Confirm" onPress={onConfirm} />
+    </View>
+  );
+}
+
+const EDGE = 12;
+const SUGGESTIONS_MAX_HEIGHT = 260;
+const MY_POSITION_SIZE = 48;
+const SHADOW = '0 2px 6px rgba(0,0,0,0.2)';
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  mapArea: { flex: 1 },
+  searchArea: { position: 'absolute', top: EDGE, left: EDGE, right: EDGE },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    boxShadow: SHADOW,
+  },
+  searchField: { flex: 1, height: '100%', fontSize: 16 },
+  suggestions: { maxHeight: SUGGESTIONS_MAX_HEIGHT, marginTop: 4, borderRadius: 8, borderWidth: 1, boxShadow: SHADOW },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  suggestionTexts: { flex: 1 },
+  mainText: { fontSize: 15, fontWeight: '600' },
+  secondaryText: { fontSize: 13, marginTop: 2 },
+  // Taps beside the button and the panel reach the map.
+  bottomArea: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  myPosition: {
+    alignSelf: 'flex-end',
+    width: MY_POSITION_SIZE,
+    height: MY_POSITION_SIZE,
+    borderRadius: MY_POSITION_SIZE / 2,
+    margin: EDGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: SHADOW,
+  },
+  panel: {
+    padding: 16,
+    gap: 12,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    boxShadow: SHADOW,
+  },
+  panelPlace: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  panelTexts: { flex: 1 },
+  panelAddress: { fontSize: 15, fontWeight: '600' },
+  panelCoordinates: { fontSize: 13, marginTop: 4 },
+});
