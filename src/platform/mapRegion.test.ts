@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { MapSize } from './mapRegion';
-import { cameraToRegion, regionToCamera } from './mapRegion';
+import { cameraToRegion, isDrawableRegion, regionToCamera, sameCamera } from './mapRegion';
 
 const size = fc.record({ width: fc.integer({ min: 50, max: 2000 }), height: fc.integer({ min: 50, max: 2000 }) });
 const camera = fc.record({
@@ -74,4 +74,29 @@ test('a tall region on a wide map is fitted by its latitude span', () => {
   const shown = cameraToRegion(camera, { width: 800, height: 400 });
   expect(shown.latitudeDelta).toBeCloseTo(0.0922, 9);
   expect(shown.longitudeDelta).toBeGreaterThan(0.0922 * 1.9);
+});
+
+describe('sameCamera', () => {
+  const at = (latitude: number, longitude: number, zoom: number) => ({ center: { latitude, longitude }, zoom });
+  test.each([
+    ['the same view after rounding', at(28.6139, 77.209, 12), at(28.6139 + 1e-12, 77.209 - 1e-12, 12 + 1e-9), true],
+    ['longitudes a whole turn apart', at(28.6139, 77.209, 12), at(28.6139, 77.209 - 720, 12), true],
+    ['across the date line', at(0, 179.9999999999, 3), at(0, -180.0000000001, 3), true],
+    ['another centre', at(28.6139, 77.209, 12), at(28.6139, 77.2091, 12), false],
+    ['another zoom', at(28.6139, 77.209, 12), at(28.6139, 77.209, 12.001), false],
+  ])('%s', (_, a, b, same) => {
+    expect(sameCamera(a, b)).toBe(same);
+  });
+});
+
+const drawable = { latitude: 28.6, longitude: 77.2, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+test.each([
+  ['an ordinary region', drawable, true],
+  ['a point with no span (as close as the map goes)', { ...drawable, latitudeDelta: 0, longitudeDelta: 0 }, true],
+  ['a centre that is not a number', { ...drawable, latitude: Number.NaN }, false],
+  ['an endless longitude', { ...drawable, longitude: Infinity }, false],
+  ['a latitude off the globe', { ...drawable, latitude: 91 }, false],
+  ['a negative span', { ...drawable, latitudeDelta: -0.01 }, false],
+])('%s can be drawn: %p', (_, region, expected) => {
+  expect(isDrawableRegion(region)).toBe(expected);
 });

@@ -54,3 +54,27 @@ export function cameraToRegion(camera: MapCamera, size: MapSize): Region {
     longitudeDelta: (360 * size.width) / world,
   };
 }
+
+/** A region with numbers the map can draw: a centre on the globe and spans of zero or more. */
+export function isDrawableRegion(region: Region): boolean {
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  return (
+    [latitude, longitude, latitudeDelta, longitudeDelta].every(Number.isFinite) &&
+    Math.abs(latitude) <= 90 &&
+    latitudeDelta >= 0 &&
+    longitudeDelta >= 0
+  );
+}
+
+const CENTRE_TOLERANCE = 1e-9;
+const ZOOM_TOLERANCE = 1e-6;
+
+/** Whether two cameras show the same view, within rounding; longitudes a whole turn apart are the same. */
+export function sameCamera(a: MapCamera, b: MapCamera): boolean {
+  const turns = (a.center.longitude - b.center.longitude) / 360;
+  return (
+    Math.abs(a.zoom - b.zoom) < ZOOM_TOLERANCE &&
+    Math.abs(a.center.latitude - b.center.latitude) < CENTRE_TOLERANCE &&
+    Math.abs(turns - Math.round(turns)) * 360 < CENTRE_TOLERANCE
+  );
+}
