@@ -1,0 +1,191 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '../theme';
+import { AppButton } from './AppButton';
+import {
+  afterTap,
+  DEFAULT_FILTER_CHOICE,
+  FILTER_GROUPS,
+  isChosen,
+  optionsOf,
+  SORT_GROUP,
+  type FilterChoice,
+  type FilterGroup,
+} from './filterChoice';
+
+export { DEFAULT_FILTER_CHOICE, type FilterChoice } from './filterChoice';
+
+const BACKDROP = 'rgba(0, 0, 0, 0.5)';
+const MARK_SIZE = 22;
+const MARKS = {
+  oneOf: { on: 'radio-button-checked', off: 'radio-button-unchecked' },
+  flag: { on: 'check-box', off: 'check-box-outline-blank' },
+} as const;
+
+export interface FilterModalProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Receives the eight fields; closing the sheet afterwards is the caller's call. */
+  onApply: (choice: FilterChoice) => void;
+}
+
+/** Bottom sheet of sort order and filters. */
+export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
+  // Held here, outside the Modal: a closed Modal drops its children, the choice must outlive that.
+  const [choice, setChoice] = useState<FilterChoice>(DEFAULT_FILTER_CHOICE);
+  const [openGroup, setOpenGroup] = useState<FilterGroup>(SORT_GROUP);
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+
+  const tap = useCallback(
+    (option: string) => setChoice((current) => afterTap(current, openGroup, option)),
+    [openGroup],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { backgroundColor: colors.background, paddingBottom: bottom }]}>
+          <View style={[styles.header, { borderColor: colors.border }]}>
+            <Text role="heading" style={[styles.title, { color: colors.text }]}>
+              Filters
+            </Text>
+            <Pressable role="button" accessibilityLabel="✕" hitSlop={10} onPress={onClose}>
+              <Text style={[styles.close, { color: colors.text }]}>✕</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.body}>
+            <ScrollView style={[styles.groups, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+              {FILTER_GROUPS.map((group) => (
+                <GroupLabel key={group.label} group={group} open={group === openGroup} onOpen={setOpenGroup} />
+              ))}
+            </ScrollView>
+            <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
+              <Text role="heading" style={[styles.groupTitle, { color: colors.text }]}>
+                {openGroup.title}
+              </Text>
+              {optionsOf(openGroup).map((option) => (
+                <OptionRow
+                  key={option}
+                  option={option}
+                  kind={openGroup.kind}
+                  chosen={isChosen(choice, openGroup, option)}
+                  onTap={tap}
+                />
+              ))}
+            </ScrollView>
+          </View>
+
+          <View style={[styles.footer, { borderColor: colors.border }]}>
+            <Pressable
+              role="button"
+              accessibilityLabel="Clear"
+              onPress={() => setChoice(DEFAULT_FILTER_CHOICE)}
+              style={[styles.clear, { borderColor: colors.primary }]}
+            >
+              <Text style={[styles.clearText, { color: colors.primary }]}>Clear</Text>
+            </Pressable>
+            <View style={styles.apply}>
+              <AppButton label="Apply" onPress={() => onApply(choice)} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface GroupLabelProps {
+  group: FilterGroup;
+  open: boolean;
+  onOpen: (group: FilterGroup) => void;
+}
+
+const GroupLabel = memo(function GroupLabel({ group, open, onOpen }: GroupLabelProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={group.label}
+      accessibilityState={{ selected: open }}
+      onPress={() => onOpen(group)}
+      style={[styles.groupLabel, open && { backgroundColor: colors.background, borderLeftColor: colors.primary }]}
+    >
+      <Text style={[styles.groupText, { color: open ? colors.primary : colors.text }, open && styles.openText]}>
+        {group.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface OptionRowProps {
+  option: string;
+  kind: FilterGroup['kind'];
+  chosen: boolean;
+  onTap: (option: string) => void;
+}
+
+const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: OptionRowProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role={kind === 'oneOf' ? 'radio' : 'checkbox'}
+      accessibilityLabel={option}
+      accessibilityState={{ checked: chosen }}
+      onPress={() => onTap(option)}
+      style={[styles.option, { borderColor: colors.border }]}
+    >
+      <MaterialIcons
+        name={MARKS[kind][chosen ? 'on' : 'off']}
+        size={MARK_SIZE}
+        color={chosen ? colors.primary : colors.textSecondary}
+      />
+      <Text style={[styles.optionText, { color: colors.text }]}>{option}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
+  sheet: { height: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  close: { fontSize: 20, paddingHorizontal: 4 },
+  body: { flex: 1, flexDirection: 'row' },
+  groups: { flexGrow: 0, width: '35%', borderRightWidth: StyleSheet.hairlineWidth },
+  groupLabel: { paddingVertical: 16, paddingHorizontal: 12, borderLeftWidth: 3, borderLeftColor: 'transparent' },
+  groupText: { fontSize: 14 },
+  openText: { fontWeight: 'bold' },
+  options: { flex: 1 },
+  optionsContent: { padding: 16 },
+  groupTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  optionText: { flex: 1, fontSize: 14 },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  clear: { flex: 1, height: 48, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  clearText: { fontSize: 16, fontWeight: '600' },
+  apply: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product, Restaurant } from '../models';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { pictureSource, useTheme } from '../theme';
+
+const BADGE_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+const WHITE = '#FFFFFF';
+const STAR_GOLD = '#FFC107';
+
+export interface FoodCardProps {
+  image?: string;
+  /** No badge when empty. */
+  discount: string;
+  time: string;
+  name: string;
+  rating: number | string;
+  reviews: number | string;
+  location: string;
+  distance: string;
+  cuisines: string;
+  features?: string;
+  /** The record handed to the restaurant details. */
+  item: Product | Restaurant;
+  category?: unknown;
+}
+
+/** The large card of a restaurant or dish; every input is shown as the caller built it. */
+export const FoodCard = memo(function FoodCard({
+  image,
+  discount,
+  time,
+  name,
+  rating,
+  reviews,
+  location,
+  distance,
+  cuisines,
+  features,
+  item,
+  category,
+}: FoodCardProps) {
+  const { colors } = useTheme();
+  const { goToRestaurantDetails } = useAppNavigation();
+  // The route takes a plain record: the copy holds the same fields as the entry.
+  const open = () => goToRestaurantDetails({ restroDetails: { ...item }, category });
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      onPress={open}
+      style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}
+    >
+      <View>
+        <Image source={pictureSource(image, 'placeholder')} style={styles.picture} resizeMode="cover" />
+        {discount ? (
+          <View style={[styles.badge, styles.discount]}>
+            <Text style={styles.badgeText}>{discount}</Text>
+          </View>
+        ) : null}
+        <View style={[styles.badge, styles.time]}>
+          <Text style={styles.badgeText}>{time}</Text>
+        </View>
+      </View>
+      <View style={styles.details}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+          {name}
+        </Text>
+        <View style={styles.ratingRow}>
+          <MaterialIcons name="star" size={16} color={STAR_GOLD} />
+          <Text numberOfLines={1} style={[styles.line, styles.ratingText, { color: colors.textSecondary }]}>
+            {`${rating} (${reviews}) • ${location}, ${distance}`}
+          </Text>
+        </View>
+        <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>
+          {cuisines}
+        </Text>
+        <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>
+          {features}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  picture: { width: '100%', height: 180 },
+  badge: {
+    position: 'absolute',
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: BADGE_BACKGROUND,
+  },
+  discount: { left: 8 },
+  time: { right: 8 },
+  badgeText: { color: WHITE, fontSize: 12, fontWeight: 'bold' },
+  details: { padding: 12, gap: 4 },
+  name: { fontSize: 17, fontWeight: 'bold' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  ratingText: { flex: 1 },
+  line: { fontSize: 13 },
+});

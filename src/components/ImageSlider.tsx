@@ -1,0 +1,187 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { idOf, type Coupon } from '../models';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { getCoupons, selectCoupons, selectCouponsLoading } from '../store/couponSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { ImageAssets, pictureSource, useTheme } from '../theme';
+
+const BANNER_HEIGHT = 180;
+const CAPTION_BACKGROUND = 'rgba(0, 0, 0, 0.55)';
+const WHITE = '#FFFFFF';
+const DOT_IDLE = 'rgba(255, 255, 255, 0.5)';
+const SCROLL_THROTTLE_MS = 16;
+
+type OpenDetails = ReturnType<typeof useAppNavigation>['goToRestaurantDetails'];
+
+/** The coupon banners, one window-wide page each; only the user's swipe moves them. */
+export function ImageSlider() {
+  const dispatch = useAppDispatch();
+  const coupons = useAppSelector(selectCoupons);
+  const loading = useAppSelector(selectCouponsLoading);
+  const { width } = useWindowDimensions();
+  const { colors } = useTheme();
+  const { goToRestaurantDetails } = useAppNavigation();
+  const [scrolledTo, setScrolledTo] = useState(0);
+
+  useEffect(() => {
+    dispatch(getCoupons());
+  }, [dispatch]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width > 0) setScrolledTo(Math.round(event.nativeEvent.contentOffset.x / width));
+    },
+    [width],
+  );
+  const renderBanner = useCallback<ListRenderItem<Coupon>>(
+    ({ item }) => <CouponBanner coupon={item} width={width} onOpen={goToRestaurantDetails} />,
+    [width, goToRestaurantDetails],
+  );
+  const itemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
+    [width],
+  );
+
+  if (loading) {
+    return <Text style={[styles.loading, { color: colors.textSecondary }]}>Loading banners...</Text>;
+  }
+  if (coupons.length === 0) return null;
+  // A bounce past either end, or a shorter list after a reload, still names a real banner.
+  const inView = Math.min(Math.max(scrolledTo, 0), coupons.length - 1);
+  return (
+    <View style={styles.slider}>
+      <FlatList
+        testID="banner-list"
+        data={coupons}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={bannerKey}
+        renderItem={renderBanner}
+        getItemLayout={itemLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_THROTTLE_MS}
+      />
+      {coupons.length > 1 ? <Dots count={coupons.length} inView={inView} /> : null}
+    </View>
+  );
+}
+
+const bannerKey = (coupon: Coupon, index: number) => idOf(coupon, ['id', '_id']) ?? `banner-${index}`;
+
+interface CouponBannerProps {
+  coupon: Coupon;
+  width: number;
+  onOpen: OpenDetails;
+}
+
+const CouponBanner = memo(function CouponBanner({ coupon, width, onOpen }: CouponBannerProps) {
+  const { colors } = useTheme();
+  const [loaded, setLoaded] = useState(false);
+  const { restaurant, name, code } = coupon;
+
+  const content = (
+    <>
+      <Image
+        testID="banner-picture"
+        source={pictureSource(coupon.image, 'banner')}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoad={() => setLoaded(true)}
+      />
+      {loaded ? null : (
+        <View testID="banner-loading-logo" style={[styles.cover, { backgroundColor: colors.surface }]}>
+          <Image source={ImageAssets.Logo} style={styles.logo} resizeMode="contain" />
+        </View>
+      )}
+      {name ? (
+        <View style={styles.caption}>
+          <Text numberOfLines={1} style={styles.captionName}>
+            {name}
+          </Text>
+          {code ? <Text style={styles.captionCode}>{`Code: ${code}`}</Text> : null}
+        </View>
+      ) : null}
+    </>
+  );
+
+  // A coupon of no particular restaurant leads nowhere.
+  if (!restaurant) return <View style={[styles.page, { width }]}>{content}</View>;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name || 'Offer banner'}
+      onPress={() =>
+        onOpen({ restroDetails: { _id: restaurant.id, name: restaurant.name, address: restaurant.address } })
+      }
+      style={[styles.page, { width }]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+function Dots({ count, inView }: { count: number; inView: number }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, index) => {
+        const current = index === inView;
+        return (
+          <View
+            key={index}
+            testID={`banner-dot-${index}`}
+            accessibilityState={{ selected: current }}
+            style={[styles.dot, { backgroundColor: current ? colors.primary : DOT_IDLE }, current && styles.dotCurrent]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { textAlign: 'center', paddingVertical: 16, fontSize: 14 },
+  slider: { height: BANNER_HEIGHT, marginVertical: 12 },
+  page: { height: BANNER_HEIGHT },
+  picture: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 96, height: 96 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 22,
+    backgroundColor: CAPTION_BACKGROUND,
+  },
+  captionName: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
+  captionCode: { color: WHITE, fontSize: 13, marginTop: 2 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    pointerEvents: 'none',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  dotCurrent: { width: 16 },
+});

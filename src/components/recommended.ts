@@ -1,0 +1,32 @@
+import { isRecord, listOf, type Restaurant } from '../models';
+import { calculateDistance, formatDistance } from '../services/distance';
+import type { Position } from '../services/location';
+
+export const RECOMMENDED_LIMIT = 6;
+
+/** The first six records of the answer's `data` list, else of the answer itself when a list. */
+export function recommendedFrom(answer: unknown): Restaurant[] {
+  return listOf<unknown>(answer).filter(isRecord).slice(0, RECOMMENDED_LIMIT) as Restaurant[];
+}
+
+/** Columns of two, top then bottom; an odd last entry stands alone. */
+export function inColumns<T>(entries: readonly T[]): T[][] {
+  const columns: T[][] = [];
+  for (let start = 0; start < entries.length; start += 2) columns.push(entries.slice(start, start + 2));
+  return columns;
+}
+
+// A coordinate of 0 means the restaurant was never placed.
+const isPlaced = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+/** The badge text from `position` to the restaurant, or null where either end is unknown. */
+export function distanceBadge(position: Position | null | undefined, restaurant: Restaurant): string | null {
+  const { latitude, longitude } = restaurant;
+  if (!position || !isPlaced(latitude) || !isPlaced(longitude)) return null;
+  return formatDistance(calculateDistance(position.latitude, position.longitude, latitude, longitude));
+}
+
+/** The first picture's address, else the record's own `image`. */
+export const restaurantPicture = (restaurant: Restaurant): string | undefined =>
+  restaurant.images?.[0]?.url || restaurant.image;
