@@ -3,6 +3,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HomeScreen } from '../screens/HomeScreen';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { useTheme, type ColorSet } from '../theme';
 import { Tabs } from './routes';
@@ -12,7 +13,6 @@ type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const HomeScreen = createPlaceholderScreen('HomeTab');
 const ExploreScreen = createPlaceholderScreen('ExploreTab');
 const Tenmins = createPlaceholderScreen('tenMinTab');
 const HighProtien = createPlaceholderScreen('HighProtienTab');

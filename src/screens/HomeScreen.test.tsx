@@ -1,0 +1,248 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { AxiosRequestConfig } from 'axios';
+import { RefreshControl } from 'react-native';
+
+import { LocationSearch } from '../components/LocationSearch';
+import type { Category, Product } from '../models';
+import { getAddressFromCoordinates } from '../services/geocoding';
+import { getCurrentLocation, type Position } from '../services/location';
+import type { RootState } from '../store';
+import { apiMock } from '../test/apiMock';
+import { renderApp } from '../test/renderApp';
+
+jest.mock('../services/location', () => ({
+  ...jest.requireActual('../services/location'),
+  getCurrentLocation: jest.fn(),
+}));
+jest.mock('../services/geocoding', () => ({
+  ...jest.requireActual('../services/geocoding'),
+  getAddressFromCoordinates: jest.fn(),
+}));
+const readPosition = jest.mocked(getCurrentLocation);
+const lookUpAddress = jest.mocked(getAddressFromCoordinates);
+
+const HERE: Position = { latitude: 28.6139, longitude: 77.209 };
+
+const restaurantEntry = (id: string, name: string, latitude: number, longitude: number): Product => ({
+  id,
+  name,
+  price: 199,
+  type: 'veg',
+  image: `https://img.test/${id}.png`,
+  restaurant: { id: `r-${id}`, name: `${name} Kitchen`, latitude, longitude, address: { fullAddress: 'Janpath' } },
+});
+const RESTAURANTS = [
+  restaurantEntry('p1', 'Paneer Tikka', 28.6229, 77.209),
+  restaurantEntry('p2', 'Dal Makhani', 0, 0),
+];
+const CATEGORIES: Category[] = [
+  { id: 'c1', name: 'Pizza', image: 'https://img.test/c1.png' },
+  { id: 'c2', name: 'Biryani', image: 'https://img.test/c2.png' },
+];
+const PIZZAS: Product[] = [{ id: 'z1', name: 'Farmhouse Pizza', price: 249, latitude: 28.6139, longitude: 77.219 }];
+const BUDGET: Product[] = [
+  { id: 'b1', name: 'Veg Thali', price: 99, originalPrice: 149, image: 'x', restaurant: { id: 'r9' } },
+];
+
+type Answers = Record<string, unknown>;
+const defaultAnswers = (): Answers => ({
+  'api/products/budget': { data: BUDGET },
+  'api/categories?isveg=true': { data: CATEGORIES },
+  'api/products': { data: RESTAURANTS },
+  'api/products?page=1&limit=20': { data: [], pagination: { currentPage: 1, totalPages: 1 } },
+  'api/products?page=1&limit=20&categoryId=c1': { data: PIZZAS },
+  'api/products?page=1&limit=20&categoryId=c2': { data: [] },
+  'api/auth/profile': { data: { user: { name: 'Asha' } } },
+  'api/coupons': { data: [] },
+});
+
+/** Answers every request by its path and query; anything unexpected fails the test. */
+function serveBackend(answers: Answers = defaultAnswers()) {
+  apiMock.onAny().reply((request: AxiosRequestConfig) => {
+    const path = (request.url ?? '').replace(/^https?:\/\/[^/]+\//, '');
+    if (path in answers) return [200, answers[path]];
+    if (path.startsWith('api/restaurant?')) return [200, { data: [] }];
+    throw new Error(`Unexpected request ${request.method} ${path}`);
+  });
+}
+
+const requested = () => apiMock.history.map((request) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, ''));
+const CATALOGUE = ['api/products/budget', 'api/categories?isveg=true', 'api/products', 'api/products?page=1&limit=20'];
+
+function openHome(auth: Partial<RootState['auth']> = {}) {
+  return renderApp({
+    history: [{ name: 'MainApp' }],
+    preloadedState: { auth: { loading: false, error: null, otpSent: false, userDetails: { name: 'Asha' }, ...auth } },
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  readPosition.mockResolvedValue(HERE);
+  lookUpAddress.mockResolvedValue('Connaught Place, New Delhi');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('HomeScreen start', () => {
+  test('reads the position and its address before any catalogue request', async () => {
+    serveBackend();
+    let answerAddress!: (address: string) => void;
+    lookUpAddress.mockReturnValueOnce(new Promise((resolve) => (answerAddress = resolve)));
+    openHome();
+    await settle();
+    expect(screen.getByText('Loading location... ▼')).toBeOnTheScreen();
+    expect(requested().filter((path) => CATALOGUE.includes(path))).toEqual([]);
+
+    await act(async () => answerAddress('Connaught Place, New Delhi'));
+    await settle();
+    expect(screen.getByText('Connaught Place, New Delhi ▼')).toBeOnTheScreen();
+    expect(
+      requested()
+        .filter((path) => CATALOGUE.includes(path))
+        .sort(),
+    ).toEqual([...CATALOGUE].sort());
+    expect(lookUpAddress).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
+  });
+
+  test('greets by name, shows the budget items and food cards with distances', async () => {
+    serveBackend();
+    openHome();
+    await settle();
+    expect(screen.getByText('Hello, Asha')).toBeOnTheScreen();
+    expect(screen.getByText('Veg Thali')).toBeOnTheScreen();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+    expect(screen.getByText(/• Janpath, 1\.0 Km$/)).toBeOnTheScreen();
+    // The second restaurant has no usable point.
+    expect(screen.getByText(/• Janpath, N\/A$/)).toBeOnTheScreen();
+    expect(screen.getAllByText('50% off upto ₹ 199')).toHaveLength(2);
+  });
+
+  test('without a position the line says so, the catalogue still loads and distances read "N/A"', async () => {
+    serveBackend();
+    readPosition.mockResolvedValue(null);
+    openHome();
+    await settle();
+    expect(screen.getByText('Location permission denied ▼')).toBeOnTheScreen();
+    expect(lookUpAddress).not.toHaveBeenCalled();
+    expect(screen.getAllByText(/, N\/A$/)).toHaveLength(2);
+  });
+
+  test('a user without a name is greeted as Guest, and a nameless answer is not asked for again', async () => {
+    serveBackend({ ...defaultAnswers(), 'api/auth/profile': { data: { user: { mobileNumber: '98' } } } });
+    openHome({ userDetails: {} });
+    await settle();
+    await settle();
+    expect(screen.getByText('Hello, Guest')).toBeOnTheScreen();
+    expect(requested().filter((path) => path === 'api/auth/profile')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen lists', () => {
+  test('the veg switch reloads exactly the budget items, categories and restaurants as "non-veg"', async () => {
+    serveBackend();
+    openHome();
+    await settle();
+    apiMock.resetHistory();
+    fireEvent(screen.getByRole('switch', { name: 'Veg only' }), 'valueChange', false);
+    await settle();
+    expect(screen.getByText('NON-VEG')).toBeOnTheScreen();
+    expect(requested().sort()).toEqual(['api/categories?isveg=true', 'api/products', 'api/products/budget']);
+    expect(apiMock.history.every((request) => request.headers?.type === 'non-veg')).toBe(true);
+  });
+
+  test('a category tap shows its products; a second tap clears it and the restaurants return', async () => {
+    serveBackend();
+    const { user, store } = openHome();
+    await settle();
+    await user.press(screen.getByRole('button', { name: 'Pizza' }));
+    await settle();
+    expect(store.getState().home.selectedCategoryId).toBe('c1');
+    // The product names itself and, standing in as its own restaurant, its cuisine line.
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+    // A product without a restaurant stands in as its own.
+    expect(screen.getByText(/, 976 m$/)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Pizza' }));
+    await settle();
+    expect(store.getState().home.selectedCategoryId).toBeNull();
+    expect(requested().filter((path) => path === 'api/products?page=1&limit=20')).toHaveLength(2);
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+  });
+
+  test('a category whose products come back empty leaves the restaurants in place', async () => {
+    serveBackend();
+    const { user } = openHome();
+    await settle();
+    await user.press(screen.getByRole('button', { name: 'Biryani' }));
+    await settle();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+  });
+
+  test('adding a budget item toasts, steps, and minus at 1 removes it; the badge counts lines', async () => {
+    serveBackend();
+    const { user, store } = openHome();
+    await settle();
+    const badge = () => screen.getByRole('button', { name: 'Cart' });
+    expect(badge()).toHaveTextContent('0');
+    await user.press(screen.getByRole('button', { name: 'Add Veg Thali' }));
+    expect(await screen.findByText('Item added to cart')).toBeOnTheScreen();
+    expect(store.getState().cart.items).toEqual([
+      { id: 'b1', title: 'Veg Thali', price: 99, quantity: 1, image: 'x', restaurantId: 'r9' },
+    ]);
+    await user.press(screen.getByRole('button', { name: 'One more Veg Thali' }));
+    expect(store.getState().cart.items[0]?.quantity).toBe(2);
+    expect(badge()).toHaveTextContent('1');
+    await user.press(screen.getByRole('button', { name: 'One less Veg Thali' }));
+    await user.press(screen.getByRole('button', { name: 'One less Veg Thali' }));
+    expect(store.getState().cart.items).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add Veg Thali' })).toBeOnTheScreen();
+  });
+
+  test('a place from the sheet moves the distances; pulling to refresh brings the device address back', async () => {
+    serveBackend();
+    openHome();
+    await settle();
+    act(() =>
+      screen.UNSAFE_getByType(LocationSearch).props.onSelectLocation({
+        address: 'India Gate',
+        latitude: 28.6129,
+        longitude: 77.2295,
+      }),
+    );
+    expect(screen.getByText('India Gate ▼')).toBeOnTheScreen();
+    expect(screen.getByText(/• Janpath, 2\.3 Km$/)).toBeOnTheScreen();
+
+    apiMock.resetHistory();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByText('Connaught Place, New Delhi ▼')).toBeOnTheScreen();
+    expect(requested().sort()).toEqual([
+      'api/categories?isveg=true',
+      'api/coupons',
+      'api/products',
+      'api/products/budget',
+    ]);
+  });
+
+  test('"Apply" in the filter sheet closes it and asks for nothing', async () => {
+    serveBackend();
+    const { user } = openHome();
+    await settle();
+    await user.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.getByText('Filters')).toBeOnTheScreen();
+    apiMock.resetHistory();
+    await user.press(screen.getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(screen.queryByText('Filters')).toBeNull();
+    expect(apiMock.history).toHaveLength(0);
+  });
+});
