@@ -175,7 +175,10 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
                 draggable
                 onDragEnd={pinAt}
               >
-                <MaterialIcons name="place" size={PIN_SIZE} color={colors.primary} />
+                {/* A box of the glyph's own size, so that the pin's foot is the glyph's bottom. */}
+                <View style={styles.pin}>
+                  <MaterialIcons name="place" size={PIN_SIZE} color={colors.primary} />
+                </View>
               </Marker>
             ) : null}
           </MapView>
@@ -305,6 +308,7 @@ const SHADOW = '0 2px 6px rgba(0,0,0,0.2)';
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   mapArea: { flex: 1 },
+  pin: { width: PIN_SIZE, height: PIN_SIZE },
   searchArea: { position: 'absolute', top: EDGE, left: EDGE, right: EDGE },
   searchBox: {
     flexDirection: 'row',
