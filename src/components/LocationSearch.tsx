@@ -4,7 +4,13 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextIn
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MapView, Marker, type Coordinate, type MapViewHandle, type Region } from '../platform/map';
-import { getAddressFromCoordinates, getPlaceDetails, type PlacePrediction } from '../services/geocoding';
+import {
+  getAddressFromCoordinates,
+  getPlaceDetails,
+  type PlaceDetails,
+  type PlacePrediction,
+  type SearchCentre,
+} from '../services/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
@@ -45,7 +51,7 @@ const regionAround = (position: Position, latitudeDelta: number, longitudeDelta:
 });
 
 /** The position of a place's details, when they hold one. */
-function placePosition(details: Awaited<ReturnType<typeof getPlaceDetails>>): Position | null {
+function placePosition(details: PlaceDetails | null): Position | null {
   const location = details?.geometry?.location;
   if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') return null;
   return { latitude: location.lat, longitude: location.lng };
@@ -61,11 +67,11 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
   const map = useRef<MapViewHandle>(null);
   const [searchText, setSearchText] = useState('');
   const [deviceAddress, setDeviceAddress] = useState<string | null>(null);
-  const [searchCentre, setSearchCentre] = useState<{ lat: number; lng: number } | null>(null);
+  const [searchCentre, setSearchCentre] = useState<SearchCentre | null>(null);
   const [selectedPlace, setSelectedPlace] = useState<ChosenLocation | null>(null);
   const [region, setRegion] = useState(DEFAULT_REGION);
-  // A new key puts the pin back on the selected place after a drop that found no address:
-  // the dragged marker would otherwise stay where it was let go.
+  // A new key puts the pin back on the selected place when a move finds no address: a dragged
+  // marker would otherwise stay where it was let go.
   const [pinKey, setPinKey] = useState(0);
   const { busy, track } = usePendingLookups();
   const { suggestions, clearSuggestions } = usePlaceSuggestions(searchText, searchCentre, track);
