@@ -40,3 +40,31 @@ export async function register(page: Page, name: string) {
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 }
+
+/** A registered user made through the Backend API, for journeys that start signed in. */
+export async function registeredUser(request: APIRequestContext, name: string): Promise<string> {
+  const mobileNumber = freshMobileNumber();
+  expect((await request.post('/api/auth/login-signup', { data: { mobileNumber } })).ok()).toBe(true);
+  const verified = await request.post('/api/auth/verify-otp', {
+    data: { mobileNumber, otp: await outboxOtp(request, mobileNumber) },
+  });
+  const { data } = (await verified.json()) as { data: { token: string } };
+  const registered = await request.post('/api/auth/register-user-info', {
+    headers: { Authorization: `Bearer ${data.token}` },
+    data: { name, diet_preference: 'vegetarian', eat_from: 'home' },
+  });
+  expect(registered.ok()).toBe(true);
+  return data.token;
+}
+
+/** Opens the app with the session already stored, as a returning user would. */
+export async function openSignedIn(page: Page, token: string) {
+  // Seeded once per tab, so that a sign-out followed by a reload stays signed out.
+  await page.addInitScript((value) => {
+    if (window.sessionStorage.getItem('e2e:seeded')) return;
+    window.sessionStorage.setItem('e2e:seeded', '1');
+    window.localStorage.setItem('orlune:token', value);
+  }, token);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 15_000 });
+}

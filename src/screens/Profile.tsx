@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppSwitch } from '../components/AppSwitch';
 import { Header } from '../components/Header';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
@@ -111,7 +112,7 @@ export function Profile() {
       <SlidingDialog visible={dialog === 'veg'} onClose={close} title="Veg Mode">
         <View style={styles.switchRow}>
           <Text style={[styles.dialogText, { color: colors.text }]}>Enable Veg Only Mode</Text>
-          <Switch
+          <AppSwitch
             accessibilityLabel="Enable Veg Only Mode"
             value={vegType}
             onValueChange={(on) => {

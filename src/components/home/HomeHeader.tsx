@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { AppSwitch } from '../AppSwitch';
 import { selectUserName } from '../../store/authSlice';
 import { selectCartLineCount } from '../../store/cartSlice';
 import { selectVegType, setVegType } from '../../store/homeSlice';
@@ -27,7 +28,12 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
   const lineCount = useAppSelector(selectCartLineCount);
 
   return (
-    <ImageBackground source={ImageAssets.loginBanner} style={styles.banner} resizeMode="cover">
+    <ImageBackground
+      source={ImageAssets.loginBanner}
+      style={styles.banner}
+      imageStyle={styles.bannerPicture}
+      resizeMode="cover"
+    >
       <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0.15)']} style={styles.shade}>
         <View style={styles.topRow}>
           <Pressable
@@ -74,7 +80,7 @@ function VegBox() {
   return (
     <View style={styles.vegBox}>
       <Text style={[styles.vegLabel, { color: vegType ? VEG_GREEN : NON_VEG_RED }]}>{label}</Text>
-      <Switch
+      <AppSwitch
         accessibilityLabel="Veg only"
         value={vegType}
         onValueChange={(on) => {
@@ -88,7 +94,9 @@ function VegBox() {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%' },
+  // The picture fills the header box only; left alone it takes its own height on the web.
+  banner: { width: '100%', overflow: 'hidden' },
+  bannerPicture: { height: '100%' },
   shade: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20, gap: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   greeting: { flex: 1 },
