@@ -75,4 +75,5 @@ test('with the location denied the line says so and distances read "N/A"', async
   await expect(page.getByText('Location permission denied ▼')).toBeVisible();
   await expect(page.getByText(/ • .*, N\/A$/).first()).toBeVisible();
   await expect(page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/home-denied.png' });
 });
