@@ -238,7 +238,7 @@ test('without a view or callout a marker is a drawn pin whose bubble holds its t
 });
 
 test.each([
-  ['a draggable marker says where it was dropped', true],
+  ['a draggable marker says where it was dropped, and its drop is no tap on the map', true],
   ['any other marker stays put', false],
 ])('%s', (_, draggable) => {
   const onDragEnd = jest.fn();
@@ -247,7 +247,7 @@ test.each([
   ) : (
     <Marker coordinate={DELHI} />
   );
-  const { onRegionChangeComplete } = mapWith({}, marker);
+  const { onRegionChangeComplete, onPress } = mapWith({}, marker);
   layOut();
   const shown: Region = onRegionChangeComplete.mock.lastCall[0];
   onRegionChangeComplete.mockClear();
@@ -258,6 +258,11 @@ test.each([
     jest.advanceTimersByTime(20);
     icon.dispatchEvent(mouse('mouseup', 300, 300));
   });
+  // The view lagging behind the pointer: the click after the drop lands on the map.
+  const map = document.querySelector('.leaflet-container')!;
+  act(() => {
+    map.dispatchEvent(mouse('click', 300, 300));
+  });
 
   if (draggable) {
     // Dropped 100 px right of where it stood, on a map 400 px wide.
@@ -266,6 +271,10 @@ test.each([
       longitude: withinAPixel(DELHI.longitude + shown.longitudeDelta / 4),
     });
     expect(onRegionChangeComplete).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    click(map, 300, 300);
+    expect(onPress).toHaveBeenCalledTimes(1);
   } else {
     expect(onDragEnd).not.toHaveBeenCalled();
   }

@@ -282,7 +282,11 @@ export function Marker(props: MarkerProps) {
       event.popup.update();
     };
     const press = () => pressed();
-    const drop = () => dropped();
+    const drop = () => {
+      const map = marker.getElement()?.closest<HTMLElement>('.leaflet-container');
+      if (map) swallowDropClick(map);
+      dropped();
+    };
     const pressBubble = () => bubblePressed();
     marker.on({ click: press, dragend: drop, popupopen: placeBubble });
     bubble.addEventListener('click', pressBubble);
@@ -331,6 +335,16 @@ export function Marker(props: MarkerProps) {
       {bubbleContent ? createPortal(bubbleContent, bubble) : null}
     </>
   );
+}
+
+/**
+ * The mouse button let go at the end of a drag also clicks, and when the marker's view has not
+ * caught up with the pointer yet that click lands on the map, which would take it for a tap.
+ */
+function swallowDropClick(map: HTMLElement) {
+  const swallow = (event: Event) => event.stopImmediatePropagation();
+  map.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => map.removeEventListener('click', swallow, { capture: true }), 0);
 }
 
 /** Puts the marker's view with its bottom centre on the marker's point. */
