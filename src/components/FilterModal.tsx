@@ -111,7 +111,7 @@ const GroupLabel = memo(function GroupLabel({ group, open, onOpen }: GroupLabelP
     <Pressable
       role="button"
       accessibilityLabel={group.label}
-      accessibilityState={{ selected: open }}
+      aria-selected={open}
       onPress={() => onOpen(group)}
       style={[styles.groupLabel, open && { backgroundColor: colors.background, borderLeftColor: colors.primary }]}
     >
@@ -135,7 +135,7 @@ const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: Optio
     <Pressable
       role={kind === 'oneOf' ? 'radio' : 'checkbox'}
       accessibilityLabel={option}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={() => onTap(option)}
       style={[styles.option, { borderColor: colors.border }]}
     >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -18,7 +18,8 @@ import { getCoupons, selectCoupons, selectCouponsLoading } from '../store/coupon
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ImageAssets, pictureSource, useTheme } from '../theme';
 
-const BANNER_HEIGHT = 180;
+// Banners are drawn at 1024 × 400; a page of that shape shows the whole picture.
+const BANNER_ASPECT = 1024 / 400;
 const CAPTION_BACKGROUND = 'rgba(0, 0, 0, 0.55)';
 const WHITE = '#FFFFFF';
 const DOT_IDLE = 'rgba(255, 255, 255, 0.5)';
@@ -32,6 +33,7 @@ export function ImageSlider() {
   const coupons = useAppSelector(selectCoupons);
   const loading = useAppSelector(selectCouponsLoading);
   const { width } = useWindowDimensions();
+  const page = useMemo(() => ({ width, height: Math.round(width / BANNER_ASPECT) }), [width]);
   const { colors } = useTheme();
   const { goToRestaurantDetails } = useAppNavigation();
   const [scrolledTo, setScrolledTo] = useState(0);
@@ -47,8 +49,8 @@ export function ImageSlider() {
     [width],
   );
   const renderBanner = useCallback<ListRenderItem<Coupon>>(
-    ({ item }) => <CouponBanner coupon={item} width={width} onOpen={goToRestaurantDetails} />,
-    [width, goToRestaurantDetails],
+    ({ item }) => <CouponBanner coupon={item} page={page} onOpen={goToRestaurantDetails} />,
+    [page, goToRestaurantDetails],
   );
   const itemLayout = useCallback(
     (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
@@ -62,7 +64,7 @@ export function ImageSlider() {
   // A bounce past either end, or a shorter list after a reload, still names a real banner.
   const inView = Math.min(Math.max(scrolledTo, 0), coupons.length - 1);
   return (
-    <View style={styles.slider}>
+    <View style={[styles.slider, { height: page.height }]}>
       <FlatList
         testID="banner-list"
         data={coupons}
@@ -84,11 +86,11 @@ const bannerKey = (coupon: Coupon, index: number) => idOf(coupon, ['id', '_id'])
 
 interface CouponBannerProps {
   coupon: Coupon;
-  width: number;
+  page: { width: number; height: number };
   onOpen: OpenDetails;
 }
 
-const CouponBanner = memo(function CouponBanner({ coupon, width, onOpen }: CouponBannerProps) {
+const CouponBanner = memo(function CouponBanner({ coupon, page, onOpen }: CouponBannerProps) {
   const { colors } = useTheme();
   const [loaded, setLoaded] = useState(false);
   const { restaurant, name, code } = coupon;
@@ -119,7 +121,7 @@ const CouponBanner = memo(function CouponBanner({ coupon, width, onOpen }: Coupo
   );
 
   // A coupon of no particular restaurant leads nowhere.
-  if (!restaurant) return <View style={[styles.page, { width }]}>{content}</View>;
+  if (!restaurant) return <View style={page}>{content}</View>;
   return (
     <Pressable
       role="button"
@@ -127,7 +129,7 @@ const CouponBanner = memo(function CouponBanner({ coupon, width, onOpen }: Coupo
       onPress={() =>
         onOpen({ restroDetails: { _id: restaurant.id, name: restaurant.name, address: restaurant.address } })
       }
-      style={[styles.page, { width }]}
+      style={page}
     >
       {content}
     </Pressable>
@@ -144,7 +146,7 @@ function Dots({ count, inView }: { count: number; inView: number }) {
           <View
             key={index}
             testID={`banner-dot-${index}`}
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             style={[styles.dot, { backgroundColor: current ? colors.primary : DOT_IDLE }, current && styles.dotCurrent]}
           />
         );
@@ -155,8 +157,7 @@ function Dots({ count, inView }: { count: number; inView: number }) {
 
 const styles = StyleSheet.create({
   loading: { textAlign: 'center', paddingVertical: 16, fontSize: 14 },
-  slider: { height: BANNER_HEIGHT, marginVertical: 12 },
-  page: { height: BANNER_HEIGHT },
+  slider: { marginVertical: 12 },
   picture: { width: '100%', height: '100%' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 96, height: 96 },
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 22,
+    paddingTop: 6,
+    paddingBottom: 20,
     backgroundColor: CAPTION_BACKGROUND,
   },
   captionName: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
