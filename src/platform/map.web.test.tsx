@@ -170,6 +170,22 @@ test('a move of no duration jumps; one asked for before the map has a size becom
   expect(onRegionChangeComplete.mock.lastCall[0]).toEqual(centredOn(START));
 });
 
+test('a camera move asked for as the map becomes ready is made', () => {
+  const handle = createRef<MapViewHandle>();
+  const onRegionChangeComplete = jest.fn();
+  show(
+    <MapView
+      ref={handle}
+      initialRegion={START}
+      onMapReady={() => handle.current!.animateToRegion(NOIDA, 500)}
+      onRegionChangeComplete={onRegionChangeComplete}
+    />,
+  );
+  layOut();
+  act(() => jest.advanceTimersByTime(600));
+  expect(onRegionChangeComplete.mock.lastCall[0]).toEqual(centredOn(NOIDA));
+});
+
 test('a controlled map moves to a new region at once and stays put when handed what it reported', () => {
   const onRegionChangeComplete = jest.fn();
   let region = START;

@@ -11,7 +11,6 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -73,7 +72,8 @@ export function MapView(props: MapViewProps) {
   const { ref, style, testID, children, showsUserLocation = false, showsMyLocationButton = true } = props;
   const { showsScale = false, loadingEnabled = false } = props;
   const container = useRef<HTMLDivElement>(null);
-  const leafletMap = useRef<L.Map | null>(null);
+  // The map once it shows a region: at once for camera moves, on the next render for layers.
+  const shownMap = useRef<L.Map | null>(null);
   const [shown, setShown] = useState<L.Map | null>(null);
   const [tilesLoading, setTilesLoading] = useState(false);
   // Where the last camera move is taking the map, so that the region prop set along with it
@@ -83,16 +83,16 @@ export function MapView(props: MapViewProps) {
   const firstRegion = useRef<Region | null>(null);
 
   const pressed = useEffectEvent((latLng: L.LatLng) => props.onPress?.(toCoordinate(latLng)));
-  const cameToRest = useEffectEvent((map: L.Map) => {
-    heading.current = null;
-    props.onRegionChangeComplete?.(cameraToRegion(cameraOf(map), sizeOf(map)));
-  });
+  const reportRegion = useEffectEvent((map: L.Map) =>
+    props.onRegionChangeComplete?.(cameraToRegion(cameraOf(map), sizeOf(map))),
+  );
   const showFirstRegion = useEffectEvent((map: L.Map) => {
     const start = firstRegion.current ?? props.region ?? props.initialRegion;
     const camera = (start && cameraFor(start, map)) ?? WORLD;
     map.setView(toLatLng(camera.center), camera.zoom, { animate: false });
+    shownMap.current = map;
     props.onMapReady?.();
-    cameToRest(map);
+    reportRegion(map);
   });
 
   useEffect(() => {
@@ -104,7 +104,6 @@ export function MapView(props: MapViewProps) {
       zoomControl: false,
       attributionControl: Boolean(config.mapTileUrl),
     });
-    leafletMap.current = map;
     L.control.zoom({ position: 'bottomleft' }).addTo(map);
     if (config.mapTileUrl) {
       L.tileLayer(config.mapTileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: TILE_SERVER_MAX_ZOOM })
@@ -127,14 +126,17 @@ export function MapView(props: MapViewProps) {
       }
       first = false;
       showFirstRegion(map);
-      map.on('moveend', () => cameToRest(map));
+      map.on('moveend', () => {
+        heading.current = null;
+        reportRegion(map);
+      });
       setShown(map);
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
       map.remove();
-      leafletMap.current = null;
+      shownMap.current = null;
       setShown(null);
     };
   }, []);
@@ -159,8 +161,8 @@ export function MapView(props: MapViewProps) {
     ref,
     () => ({
       animateToRegion(to, durationMs) {
-        const map = leafletMap.current;
-        if (!map || !shown) {
+        const map = shownMap.current;
+        if (!map) {
           firstRegion.current = to;
           return;
         }
@@ -171,7 +173,7 @@ export function MapView(props: MapViewProps) {
         else map.setView(toLatLng(target.center), target.zoom, { animate: false });
       },
     }),
-    [shown],
+    [],
   );
 
   useEffect(() => {
@@ -310,7 +312,9 @@ export function Marker(props: MarkerProps) {
 
   useEffect(() => {
     L.Util.setOptions(marker, { title });
-    marker.getElement()?.setAttribute('title', title ?? '');
+    const icon = marker.getElement();
+    if (title) icon?.setAttribute('title', title);
+    else icon?.removeAttribute('title');
   }, [map, marker, title]);
 
   const bubbleContent =
@@ -355,7 +359,7 @@ function standOnPoint(marker: L.Marker, view: HTMLElement) {
   icon.style.marginTop = `${-view.offsetHeight}px`;
 }
 
-function TitleBubble({ title, description }: { title?: string; description?: string }): ReactNode {
+function TitleBubble({ title, description }: { title?: string; description?: string }) {
   return (
     <View>
       {title ? <Text style={styles.bubbleTitle}>{title}</Text> : null}
