@@ -19,7 +19,8 @@ export function AppButton({ label, onPress, error, style, disabled = false, load
       <Pressable
         role="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy: loading }}
+        aria-disabled={inactive}
+        aria-busy={loading}
         disabled={inactive}
         onPress={onPress}
         style={[

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { Product } from '../models';
 import { FoodCard, type FoodCardProps } from './FoodCard';
-import { renderOnStack } from './renderOnStack';
+import { renderOnStack } from '../test/renderOnStack';
 
 const item: Product = { _id: 'p1', name: 'Paneer Tikka', price: 199, type: 'veg' };
 

@@ -7,7 +7,7 @@ import type { CouponState } from '../store/couponSlice';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { pictureSource } from '../theme';
 import { ImageSlider } from './ImageSlider';
-import { renderOnStack } from './renderOnStack';
+import { renderOnStack } from '../test/renderOnStack';
 
 const coupon = (id: string, fields: Partial<Coupon> = {}): Coupon => ({
   id,

@@ -7,7 +7,7 @@ import { ENDPOINTS } from '../services/api/endpoints';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { pictureSource } from '../theme';
 import { RecommendedSection } from './RecommendedSection';
-import { renderOnStack } from './renderOnStack';
+import { renderOnStack } from '../test/renderOnStack';
 
 const HOME: Position = { latitude: 28.6139, longitude: 77.209 };
 const GURGAON: Position = { latitude: 28.4595, longitude: 77.0266 };

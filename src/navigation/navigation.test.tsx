@@ -7,6 +7,8 @@ import { resetToMainApp, useAppNavigation } from './useAppNavigation';
 
 const mockNavigate = jest.fn();
 let mockFakeNavigation: { navigate: jest.Mock } | null = null;
+// The tabs' own screens fetch and locate; only the navigation is under test here.
+jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
   return { ...actual, useNavigation: () => mockFakeNavigation ?? actual.useNavigation() };
@@ -18,7 +20,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     act(() => navigationRef.navigate('MainApp'));
-    expect(screen.getByText('HomeTab')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeTab');
     for (const label of ['Home', 'Near Me', '10 mins', 'High Protein', 'My Order']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }

@@ -125,7 +125,7 @@ export function EditProfile() {
                 key={gender}
                 role="radio"
                 accessibilityLabel={capitalised(gender)}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => change('gender')(gender)}
                 style={[
                   styles.gender,

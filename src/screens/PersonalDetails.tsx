@@ -80,7 +80,7 @@ export function PersonalDetails() {
                 key={pill.value}
                 role="radio"
                 accessibilityLabel={pill.label.trim()}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setDiet(pill.value)}
                 style={[
                   styles.pill,
@@ -106,7 +106,7 @@ export function PersonalDetails() {
               key={pill.value}
               role="radio"
               accessibilityLabel={pill.label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => setEatFrom(pill.value)}
               style={[
                 styles.pill,

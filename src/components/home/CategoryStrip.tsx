@@ -93,7 +93,7 @@ const CategoryItem = memo(function CategoryItem({ category, selected, onPress }:
     <Pressable
       role="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.category, selected && { backgroundColor: colors.primary }]}
     >

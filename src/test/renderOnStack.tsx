@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import type { RootStackParamList } from '../navigation/types';
 import type { RootState } from '../store';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderWithProviders } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
