@@ -21,6 +21,10 @@ export function sourcesHash() {
   for (const source of SOURCES.filter(existsSync)) {
     for (const file of files(source)) hash.update(file).update(readFileSync(file));
   }
+  // Build settings are baked into the bundle, so a changed setting needs a new build too.
+  for (const [name, value] of Object.entries(process.env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}`);
+  }
   return hash.digest('hex');
 }
 
