@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
+import { AnswerCache } from '../src/catalogue/answers';
 import { TtlCache } from '../src/catalogue/cache';
+import { DAY_MS } from '../src/clock';
 import { PictureStore } from '../src/images/store';
-import { tempDir } from './helpers';
+import { freshApp, signIn, tempDir, testClock } from './helpers';
 
 test('catalogue answers are kept for their time, failures are not kept, the oldest go first', async () => {
   let now = 0;
@@ -46,4 +48,99 @@ test('pictures are drawn once and then read from the cache folder', async (t) =>
   const afterRestart = new PictureStore(dir);
   assert.deepEqual(await afterRestart.png('dish/x', draw), a);
   assert.equal(draws, 1);
+});
+
+test('serialised answers: shared while fresh, rebuilt after their time, failures not kept, bounded in bytes', async () => {
+  let now = 0;
+  const cache = new AnswerCache(1000, 20, 10, () => now);
+  let builds = 0;
+  const build = (value: unknown) => async () => {
+    builds++;
+    return value;
+  };
+
+  const [a, b] = await Promise.all([cache.get('a', build({ n: 1 })), cache.get('a', build({ n: 2 }))]);
+  assert.equal(builds, 1, 'concurrent requests share one build');
+  assert.equal(a.toString(), '{"n":1}');
+  assert.equal(b, a);
+  assert.ok(Buffer.isBuffer(cache.get('a', build({ n: 3 }))), 'a fresh entry is at hand without waiting');
+  now = 1000;
+  assert.equal((await cache.get('a', build({ n: 4 }))).toString(), '{"n":4}', 'an expired entry is rebuilt');
+
+  await assert.rejects(Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')))), /db down/);
+  assert.equal((await cache.get('b', build({ n: 5 }))).toString(), '{"n":5}', 'a failure is tried again');
+  assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
+
+  // 20 bytes hold two of these 7-byte answers; a third pushes out the oldest.
+  await cache.get('c', build({ n: 6 }));
+  assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
+  assert.equal((await cache.get('a', build({ n: 7 }))).toString(), '{"n":7}', 'the oldest went first');
+  // An answer larger than the whole cache is served but not kept.
+  const big = { text: 'x'.repeat(30) };
+  assert.deepEqual(JSON.parse((await cache.get('big', build(big))).toString()), big);
+  assert.equal(cache.size.entries, 2);
+  assert.equal(builds, 6);
+});
+
+describe('cached answers over HTTP', () => {
+  test('a session kept in memory is refused once it expires, and each token keeps its own user', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+    const asha = await signIn(app, '9000000011');
+    const ravi = await signIn(app, '9000000012');
+    for (let round = 0; round < 3; round++) {
+      assert.equal((await asha.call({ url: '/api/auth/profile' })).json().data.mobileNumber, '9000000011');
+      assert.equal((await ravi.call({ url: '/api/auth/profile' })).json().data.mobileNumber, '9000000012');
+    }
+
+    // Read from the database 30 s before expiry, and so kept for a while...
+    time.advance(30 * DAY_MS - 30_000);
+    assert.equal((await asha.call({ url: '/api/auth/profile' })).statusCode, 200);
+    // ...but refused from memory as soon as it expires.
+    time.advance(31_000);
+    const expired = await asha.call({ url: '/api/auth/profile' });
+    assert.equal(expired.statusCode, 401);
+    assert.equal(expired.json().code, 'UNAUTHORIZED');
+    assert.equal((await asha.call({ url: '/api/products?limit=1' })).statusCode, 401);
+  });
+
+  test('catalogue answers follow the type header, the host and the query, whatever was asked before', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const user = await signIn(app);
+    const get = async (url: string, headers: Record<string, string> = {}) => {
+      const res = await user.call({ url, headers });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json();
+    };
+
+    const url = '/api/products?limit=100';
+    const everything = await get(url, { type: 'non-veg' });
+    const veg = await get(url, { type: 'veg' });
+    assert.ok(everything.data.some((p: { type: string }) => p.type === 'non-veg'));
+    assert.ok(veg.data.length > 0 && veg.data.every((p: { type: string }) => p.type === 'veg'));
+    assert.ok(veg.pagination.totalItems < everything.pagination.totalItems);
+    assert.deepEqual(await get(url, { type: 'non-veg' }), everything);
+    assert.deepEqual(await get(url, { type: 'veg' }), veg);
+
+    const near = '/api/restaurant?lat=28.6139&lng=77.209&raduis=10';
+    const atLan = await get(near, { host: '192.168.1.5:8080' });
+    const atLocal = await get(near, { host: 'localhost:8080' });
+    assert.match(atLan.data[0].image, /^http:\/\/192\.168\.1\.5:8080\/images\//);
+    assert.match(atLocal.data[0].image, /^http:\/\/localhost:8080\/images\//);
+    assert.deepEqual(await get(near, { host: '192.168.1.5:8080' }), atLan);
+
+    const page2 = await get('/api/products?page=2&limit=100', { type: 'non-veg' });
+    assert.equal(page2.pagination.currentPage, 2);
+    assert.notDeepEqual(page2.data, everything.data);
+    const search = await get('/api/products?limit=100&search=dosa');
+    assert.ok(search.data.length > 0 && search.data.length < everything.data.length);
+
+    // A failed answer is not kept: the unknown menu stays unknown, the known one answers.
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await user.call({ url: '/api/restaurant/no-such-place' })).statusCode, 404);
+    }
+    assert.equal((await get('/api/restaurant/saffron-courtyard')).data.restaurant.id, 'saffron-courtyard');
+  });
 });

@@ -10,15 +10,28 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-// Adds the bearer-token check to every route registered in `scope`.
+const refused = () => new ApiError(401, 'UNAUTHORIZED', 'Invalid or expired token. Please sign in again.');
+
+// Adds the bearer-token check to every route registered in `scope`. Written
+// with a callback so that a session known from memory passes without the
+// extra turns an async hook costs on every request.
 export function requireSignedInUser(scope: FastifyInstance, sessions: SessionService): void {
-  scope.addHook('onRequest', async (request) => {
+  scope.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.authorization;
-    if (!header) throw new ApiError(401, 'UNAUTHORIZED', 'Authorization token is required');
+    if (!header) return done(new ApiError(401, 'UNAUTHORIZED', 'Authorization token is required'));
     const token = BEARER.exec(header)?.[1];
-    const userId = token ? await sessions.userFor(token) : undefined;
-    if (!userId) throw new ApiError(401, 'UNAUTHORIZED', 'Invalid or expired token. Please sign in again.');
-    request.authenticatedUserId = userId;
+    if (!token) return done(refused());
+    const remembered = sessions.rememberedUser(token);
+    if (remembered) {
+      request.authenticatedUserId = remembered;
+      return done();
+    }
+    // Unknown here: the database decides (and a refusal is never kept).
+    sessions.userFor(token).then((userId) => {
+      if (!userId) return done(refused());
+      request.authenticatedUserId = userId;
+      done();
+    }, done);
   });
 }
 

@@ -8,9 +8,29 @@ export const SESSION_POLICY = { tokenBytes: 32, validForMs: 30 * DAY_MS } as con
 // 32 random bytes in base64url are 43 characters; anything else cannot be ours.
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
+// Every signed-in request checks its token, so recently seen sessions are kept
+// in memory by token hash instead of being read from the database each time.
+// Invalidation rule: a session row never changes once written and is deleted
+// only after it has expired, so a kept entry stays exact as long as its own
+// expiry is checked on every use, which it is, against the same clock as the
+// database check. An entry is re-read from the database SESSION_CACHE_MS after
+// it was read, which bounds how long a row removed by other means (by hand, or
+// by a sign-out route should one be added without evicting here) still works.
+// Unknown and expired tokens are never kept.
+const SESSION_CACHE_MS = 60_000;
+const SESSION_CACHE_ENTRIES = 10_000;
+
+interface KnownSession {
+  userId: string;
+  expiresAtMs: number;
+  recheckAtMs: number;
+}
+
 // Bearer tokens are high-entropy, so a plain SHA-256 is enough to keep the
 // stored form useless to whoever reads the database.
 export class SessionService {
+  private readonly known = new Map<string, KnownSession>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -36,15 +56,34 @@ export class SessionService {
     return token;
   }
 
+  // The user of a valid session seen recently, known without the database;
+  // undefined means "ask userFor", not "refused".
+  rememberedUser(token: string): string | undefined {
+    if (!TOKEN_SHAPE.test(token)) return undefined;
+    const tokenHash = sha256Hex(token);
+    const kept = this.known.get(tokenHash);
+    if (!kept) return undefined;
+    const nowMs = this.clock().getTime();
+    if (kept.expiresAtMs > nowMs && kept.recheckAtMs > nowMs) return kept.userId;
+    this.known.delete(tokenHash);
+    return undefined;
+  }
+
   // The user the token belongs to, or undefined when it is unknown or expired.
   async userFor(token: string): Promise<string | undefined> {
-    if (!TOKEN_SHAPE.test(token)) return undefined;
+    const remembered = this.rememberedUser(token);
+    if (remembered || !TOKEN_SHAPE.test(token)) return remembered;
+    const tokenHash = sha256Hex(token);
     const session = await this.db
       .selectFrom('sessions')
       .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', sha256Hex(token))
+      .where('token_hash', '=', tokenHash)
       .executeTakeFirst();
-    if (!session || session.expires_at <= this.clock().toISOString()) return undefined;
+    const nowMs = this.clock().getTime();
+    const expiresAtMs = session ? Date.parse(session.expires_at) : Number.NaN;
+    if (!session || !(expiresAtMs > nowMs)) return undefined;
+    if (this.known.size >= SESSION_CACHE_ENTRIES) this.known.delete(this.known.keys().next().value!);
+    this.known.set(tokenHash, { userId: session.user_id, expiresAtMs, recheckAtMs: nowMs + SESSION_CACHE_MS });
     return session.user_id;
   }
 }

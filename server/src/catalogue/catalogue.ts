@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import type { CategoryTable, RestaurantTable } from '../db/schema';
+import { AnswerCache } from './answers';
 import { TtlCache } from './cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
@@ -9,13 +10,22 @@ import { findRestaurant, findRestaurants, type FoundRestaurant, type NearFilter 
 
 const CACHE_TTL_MS = 30_000;
 const CACHE_ENTRIES = 1000;
+const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+const ANSWER_CACHE_ENTRIES = 2000;
 
-// Read access to the catalogue, with recent answers kept for half a minute.
+// Read access to the catalogue, with recent query results and whole serialised
+// answers kept for half a minute (see AnswerCache for the rule).
 // Orders never read through here: they price from the database itself.
 export class Catalogue {
   private readonly cache = new TtlCache<unknown>(CACHE_TTL_MS, CACHE_ENTRIES);
+  private readonly answers = new AnswerCache(CACHE_TTL_MS, ANSWER_CACHE_BYTES, ANSWER_CACHE_ENTRIES);
 
   constructor(private readonly db: Db) {}
+
+  // The serialised answer for `key`, which must name every input it depends on.
+  answer(key: unknown[], build: () => Promise<unknown>): Buffer | Promise<Buffer> {
+    return this.answers.get(JSON.stringify(key), build);
+  }
 
   private cached<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
     return this.cache.get(JSON.stringify(key), load) as Promise<T>;

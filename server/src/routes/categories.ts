@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendAnswer } from '../catalogue/answers';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
 import { categoryRecord } from '../catalogue/records';
 import { publicOrigin } from '../origin';
@@ -30,11 +31,18 @@ export function categoryRoutes(app: FastifyInstance, { catalogue }: Services): v
         },
       },
     },
-    async (request) => {
+    (request, reply) => {
       const { highProtein, deliveryTime } = request.query;
-      const rows = await catalogue.categories(dietOf(request), { highProtein, deliveryTime });
+      const diet = dietOf(request);
+      const filter = { highProtein, deliveryTime };
       const origin = publicOrigin(request);
-      return { success: true, data: rows.map((row) => categoryRecord(row, origin)) };
+      return sendAnswer(
+        reply,
+        catalogue.answer(['categories', diet, filter, origin], async () => {
+          const rows = await catalogue.categories(diet, filter);
+          return { success: true, data: rows.map((row) => categoryRecord(row, origin)) };
+        }),
+      );
     },
   );
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { sendAnswer } from '../catalogue/answers';
+import type { Catalogue } from '../catalogue/catalogue';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
+import type { PageRequest, ProductScope } from '../catalogue/products';
 import { productRecord } from '../catalogue/records';
 import { toPaise } from '../money';
 import { publicOrigin } from '../origin';
@@ -14,6 +17,26 @@ interface ProductQuery {
   limit: number;
   categoryId?: string;
   search?: string;
+}
+
+// One page of products as the lists answer it, cached under the list's name,
+// the whole scope (diet included), the page and the origin.
+function productPage(
+  catalogue: Catalogue,
+  list: string,
+  scope: ProductScope,
+  { page, limit }: PageRequest,
+  origin: string,
+) {
+  const key = [list, scope, page, limit, origin];
+  return catalogue.answer(key, async () => {
+    const { rows, total } = await catalogue.products(scope, { page, limit });
+    return {
+      success: true,
+      data: rows.map((row) => productRecord(row, origin)),
+      pagination: paginationBlock(page, limit, total),
+    };
+  });
 }
 
 export function productRoutes(app: FastifyInstance, { catalogue }: Services): void {
@@ -33,15 +56,18 @@ export function productRoutes(app: FastifyInstance, { catalogue }: Services): vo
         },
       },
     },
-    async (request) => {
+    (request, reply) => {
       const { page, limit, categoryId, search } = request.query;
-      const { rows, total } = await catalogue.products({ diet: dietOf(request), categoryId, search }, { page, limit });
-      const origin = publicOrigin(request);
-      return {
-        success: true,
-        data: rows.map((row) => productRecord(row, origin)),
-        pagination: paginationBlock(page, limit, total),
-      };
+      return sendAnswer(
+        reply,
+        productPage(
+          catalogue,
+          'products',
+          { diet: dietOf(request), categoryId, search },
+          { page, limit },
+          publicOrigin(request),
+        ),
+      );
     },
   );
 
@@ -53,18 +79,10 @@ export function productRoutes(app: FastifyInstance, { catalogue }: Services): vo
         querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(100, 200) },
       },
     },
-    async (request) => {
+    (request, reply) => {
       const { page, limit } = request.query;
-      const { rows, total } = await catalogue.products(
-        { diet: dietOf(request), maxPricePaise: toPaise(BUDGET_PRICE_LIMIT) },
-        { page, limit },
-      );
-      const origin = publicOrigin(request);
-      return {
-        success: true,
-        data: rows.map((row) => productRecord(row, origin)),
-        pagination: paginationBlock(page, limit, total),
-      };
+      const scope = { diet: dietOf(request), maxPricePaise: toPaise(BUDGET_PRICE_LIMIT) };
+      return sendAnswer(reply, productPage(catalogue, 'budget', scope, { page, limit }, publicOrigin(request)));
     },
   );
 
@@ -76,18 +94,10 @@ export function productRoutes(app: FastifyInstance, { catalogue }: Services): vo
         querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(50) },
       },
     },
-    async (request) => {
+    (request, reply) => {
       const { page, limit } = request.query;
-      const { rows, total } = await catalogue.products(
-        { diet: dietOf(request), highProteinOnly: true },
-        { page, limit },
-      );
-      const origin = publicOrigin(request);
-      return {
-        success: true,
-        data: rows.map((row) => productRecord(row, origin)),
-        pagination: paginationBlock(page, limit, total),
-      };
+      const scope = { diet: dietOf(request), highProteinOnly: true };
+      return sendAnswer(reply, productPage(catalogue, 'high-protein', scope, { page, limit }, publicOrigin(request)));
     },
   );
 }

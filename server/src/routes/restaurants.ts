@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendAnswer } from '../catalogue/answers';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
 import { productRecord, restaurantRecord } from '../catalogue/records';
 import type { NearFilter } from '../catalogue/restaurants';
@@ -42,7 +43,7 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
         },
       },
     },
-    async (request) => {
+    (request, reply) => {
       const { page, limit, lat, lng, raduis } = request.query;
       if ((lat === undefined) !== (lng === undefined)) {
         throw new ApiError(400, 'VALIDATION_ERROR', 'lat and lng must be given together');
@@ -51,14 +52,21 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
         lat !== undefined && lng !== undefined
           ? { centre: { latitude: lat, longitude: lng }, radiusKm: raduis }
           : undefined;
-      const found = await catalogue.restaurants(dietOf(request), near);
+      const diet = dietOf(request);
       const origin = publicOrigin(request);
-      const pageItems = found.slice((page - 1) * limit, page * limit);
-      return {
-        success: true,
-        data: pageItems.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
-        pagination: paginationBlock(page, limit, found.length),
-      };
+      const key = ['restaurants', diet, near ?? null, page, limit, origin];
+      return sendAnswer(
+        reply,
+        catalogue.answer(key, async () => {
+          const found = await catalogue.restaurants(diet, near);
+          const pageItems = found.slice((page - 1) * limit, page * limit);
+          return {
+            success: true,
+            data: pageItems.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+            pagination: paginationBlock(page, limit, found.length),
+          };
+        }),
+      );
     },
   );
 
@@ -71,26 +79,33 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
         querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(100, 200) },
       },
     },
-    async (request) => {
-      const restaurant = await catalogue.restaurant(request.params.id);
-      if (!restaurant) throw notFound('Restaurant not found');
+    (request, reply) => {
+      const { id } = request.params;
       const { page, limit } = request.query;
-      const { rows, total } = await catalogue.products(
-        { diet: dietOf(request), restaurantId: restaurant.id },
-        { page, limit },
-        'menu',
-      );
+      const diet = dietOf(request);
       const origin = publicOrigin(request);
-      return {
-        success: true,
-        data: {
-          restaurant: restaurantRecord(restaurant, origin),
-          itemsList: rows.map((row) => productRecord(row, origin)),
-          itemsCount: total,
-          itemsLimit: limit,
-          pagination: paginationBlock(page, limit, total),
-        },
-      };
+      return sendAnswer(
+        reply,
+        catalogue.answer(['menu', id, diet, page, limit, origin], async () => {
+          const restaurant = await catalogue.restaurant(id);
+          if (!restaurant) throw notFound('Restaurant not found');
+          const { rows, total } = await catalogue.products(
+            { diet, restaurantId: restaurant.id },
+            { page, limit },
+            'menu',
+          );
+          return {
+            success: true,
+            data: {
+              restaurant: restaurantRecord(restaurant, origin),
+              itemsList: rows.map((row) => productRecord(row, origin)),
+              itemsCount: total,
+              itemsLimit: limit,
+              pagination: paginationBlock(page, limit, total),
+            },
+          };
+        }),
+      );
     },
   );
 
@@ -107,17 +122,26 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
         },
       },
     },
-    async (request) => {
+    (request, reply) => {
       const { latitude: lat, longitude: lng, raduis } = request.body;
-      const found = await catalogue.restaurants(dietOf(request), {
+      const diet = dietOf(request);
+      const near: NearFilter = {
         centre: { latitude: lat, longitude: lng },
         radiusKm: raduis ?? NEARBY_DEFAULT_RADIUS_KM,
-      });
-      const origin = publicOrigin(request);
-      return {
-        success: true,
-        data: found.slice(0, NEARBY_LIST_LIMIT).map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
       };
+      const origin = publicOrigin(request);
+      return sendAnswer(
+        reply,
+        catalogue.answer(['nearby', diet, near, origin], async () => {
+          const found = await catalogue.restaurants(diet, near);
+          return {
+            success: true,
+            data: found
+              .slice(0, NEARBY_LIST_LIMIT)
+              .map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+          };
+        }),
+      );
     },
   );
 
