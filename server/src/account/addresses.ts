@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { prepareQuery } from '../db/prepared';
 import type { AddressTable } from '../db/schema';
 
 export interface AddressRecord {
@@ -39,13 +40,12 @@ export function addressRecord(row: AddressTable): AddressRecord {
   };
 }
 
+const ownAddress = prepareQuery(['addressId', 'userId'], (db, v: { addressId: string; userId: string }) =>
+  db.selectFrom('addresses').selectAll().where('id', '=', v.addressId).where('user_id', '=', v.userId),
+);
+
 // Scoped to the owner: another user's address is
 // indistinguishable from one that does not exist.
 export async function findOwnAddress(db: Db, userId: string, addressId: string): Promise<AddressTable | undefined> {
-  return db
-    .selectFrom('addresses')
-    .selectAll()
-    .where('id', '=', addressId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  return ownAddress.first(db, { addressId, userId });
 }

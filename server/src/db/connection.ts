@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { BACKSTOP_PAGES, startCheckpointer, type Checkpointer } from './checkpointer';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -9,7 +10,7 @@ const STATEMENT_CACHE_SIZE = 500;
 // Kysely prepares every query afresh; preparing costs more than running the
 // small queries this server makes, so prepared statements are kept by their
 // SQL text (parameters are bound separately, so the set of texts stays small).
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, checkpointer?: Checkpointer): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     get inTransaction() {
@@ -26,6 +27,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
     },
     close() {
       statements.clear();
+      checkpointer?.stop();
       sqlite.close();
     },
   } as SqliteDatabase;
@@ -41,10 +43,14 @@ export function openDatabase(databaseUrl: string): Db {
   }
   const sqlite = new SQLite(databaseUrl);
   sqlite.pragma('foreign_keys = ON');
+  let checkpointer: Checkpointer | undefined;
   if (databaseUrl !== ':memory:') {
-    // WAL lets readers carry on while an order is being written.
+    // WAL lets readers carry on while an order is being written; commits are
+    // not synced one by one, only at checkpoints (see checkpointer.ts).
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    checkpointer = startCheckpointer(databaseUrl);
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, checkpointer) }) });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { prepareQuery } from '../db/prepared';
 import type { CouponRow } from '../catalogue/records';
 import { ApiError } from '../errors';
 import type { CouponTerms } from './pricing';
@@ -7,14 +8,17 @@ export function normaliseCouponCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
-export async function findCouponByCode(db: Db, code: string): Promise<CouponRow | undefined> {
-  return db
+const couponByCode = prepareQuery(['code'], (db, v: { code: string }) =>
+  db
     .selectFrom('coupons as k')
     .leftJoin('restaurants as r', 'r.id', 'k.restaurant_id')
     .selectAll('k')
     .select(['r.name as restaurant_name', 'r.full_address as restaurant_full_address', 'r.city as restaurant_city'])
-    .where('k.code', '=', normaliseCouponCode(code))
-    .executeTakeFirst();
+    .where('k.code', '=', v.code),
+);
+
+export async function findCouponByCode(db: Db, code: string): Promise<CouponRow | undefined> {
+  return couponByCode.first(db, { code: normaliseCouponCode(code) });
 }
 
 // Throws the reason a coupon cannot be used for an order at `restaurantId`.

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
-import type { OrderItemTable, OrderTable, PaymentMethod } from '../db/schema';
+import { prepareQuery } from '../db/prepared';
+import type { DishType, OrderItemTable, OrderTable, PaymentMethod } from '../db/schema';
 import { RESTAURANT_SUMMARY_COLUMNS, type RestaurantSummaryRow } from '../catalogue/records';
 import { ApiError, notFound } from '../errors';
 import { findOwnAddress } from '../account/addresses';
@@ -42,112 +43,181 @@ export interface PlacedOrder {
   restaurant: RestaurantSummaryRow;
 }
 
+// The queries of an order, compiled once (see db/prepared.ts).
+const orderableProduct = prepareQuery(['id'], (db, v: { id: string }) =>
+  db
+    .selectFrom('products as p')
+    .innerJoin('restaurants as r', 'r.id', 'p.restaurant_id')
+    .select(['p.id', 'p.name', 'p.price_paise', 'p.image_path', 'p.type', 'p.restaurant_id'])
+    .where('p.id', '=', v.id)
+    .where('p.is_active', '=', 1)
+    .where('r.is_active', '=', 1),
+);
+
+const orderingRestaurant = prepareQuery(['id'], (db, v: { id: string }) =>
+  db
+    .selectFrom('restaurants')
+    .select([...RESTAURANT_SUMMARY_COLUMNS, 'delivery_charge_paise', 'free_delivery_threshold_paise'])
+    .where('id', '=', v.id),
+);
+
+const orderNumberTaken = prepareQuery(['orderNumber'], (db, v: { orderNumber: string }) =>
+  db.selectFrom('orders').select('id').where('order_number', '=', v.orderNumber),
+);
+
+const ORDER_COLUMNS = [
+  'id',
+  'order_number',
+  'user_id',
+  'restaurant_id',
+  'status',
+  'payment_method',
+  'total_paise',
+  'discount_paise',
+  'coupon_code',
+  'delivery_charge_paise',
+  'tax_percentage',
+  'taxes_paise',
+  'grand_total_paise',
+  'notes',
+  'delivery_address_id',
+  'delivery_label',
+  'delivery_address',
+  'delivery_city',
+  'delivery_country',
+  'delivery_landmark',
+  'delivery_latitude',
+  'delivery_longitude',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof OrderTable)[];
+
+const ORDER_ITEM_COLUMNS = [
+  'id',
+  'order_id',
+  'product_id',
+  'name',
+  'image_path',
+  'type',
+  'quantity',
+  'price_paise',
+  'subtotal_paise',
+  'position',
+] as const satisfies readonly (keyof OrderItemTable)[];
+
+const insertOrder = prepareQuery(ORDER_COLUMNS, (db, row: OrderTable) => db.insertInto('orders').values(row));
+const insertOrderItem = prepareQuery(ORDER_ITEM_COLUMNS, (db, row: OrderItemTable) =>
+  db.insertInto('order_items').values(row),
+);
+
+interface OrderableProduct {
+  id: string;
+  name: string;
+  price_paise: number;
+  image_path: string;
+  type: DishType;
+  restaurant_id: string;
+}
+
 // Checks the request against the server's own catalogue, prices it and stores
-// it. Returns what was stored.
+// it, all in one transaction, so that the order is priced from exactly what
+// the database held when it was stored. Returns what was stored.
 export async function placeOrder(db: Db, userId: string, request: OrderRequest, now: Date): Promise<PlacedOrder> {
   const quantities = mergeLines(request.items);
   const productIds = [...quantities.keys()];
 
-  const products = await db
-    .selectFrom('products as p')
-    .innerJoin('restaurants as r', 'r.id', 'p.restaurant_id')
-    .select(['p.id', 'p.name', 'p.price_paise', 'p.image_path', 'p.type', 'p.restaurant_id'])
-    .where('p.id', 'in', productIds)
-    .where('p.is_active', '=', 1)
-    .where('r.is_active', '=', 1)
-    .execute();
-  const productById = new Map(products.map((p) => [p.id, p]));
-  const unavailable = productIds.filter((id) => !productById.has(id));
-  if (unavailable.length > 0) {
-    throw new ApiError(400, 'PRODUCT_UNAVAILABLE', 'Some items in your cart are no longer available', {
-      productIds: unavailable,
+  return db.transaction().execute(async (trx) => {
+    const productById = new Map<string, OrderableProduct>();
+    const unavailable: string[] = [];
+    for (const id of productIds) {
+      const product = await orderableProduct.first(trx, { id });
+      if (product) productById.set(id, product);
+      else unavailable.push(id);
+    }
+    if (unavailable.length > 0) {
+      throw new ApiError(400, 'PRODUCT_UNAVAILABLE', 'Some items in your cart are no longer available', {
+        productIds: unavailable,
+      });
+    }
+    if ([...productById.values()].some((p) => p.restaurant_id !== request.restaurantId)) {
+      throw new ApiError(400, 'INVALID_PARAMS', 'All items must belong to the same restaurant');
+    }
+
+    const restaurant = await orderingRestaurant.first(trx, { id: request.restaurantId });
+    if (!restaurant) throw new Error(`restaurant ${request.restaurantId} of an orderable dish is missing`);
+
+    const address = await findOwnAddress(trx, userId, request.deliveryAddressId);
+    if (!address) throw notFound('Delivery address not found');
+
+    const code = request.couponCode?.trim() ?? '';
+    const coupon = code ? assertCouponApplies(await findCouponByCode(trx, code), code, restaurant.id, now) : undefined;
+
+    const lines = productIds.map((id) => {
+      const product = productById.get(id)!;
+      return { product, quantity: quantities.get(id)!, pricePaise: product.price_paise };
     });
-  }
-  if (products.some((p) => p.restaurant_id !== request.restaurantId)) {
-    throw new ApiError(400, 'INVALID_PARAMS', 'All items must belong to the same restaurant');
-  }
+    const amounts = orderAmounts(
+      lines,
+      {
+        deliveryChargePaise: restaurant.delivery_charge_paise,
+        freeDeliveryThresholdPaise: restaurant.free_delivery_threshold_paise,
+      },
+      coupon && couponTerms(coupon),
+    );
 
-  const restaurant = await db
-    .selectFrom('restaurants')
-    .select([...RESTAURANT_SUMMARY_COLUMNS, 'delivery_charge_paise', 'free_delivery_threshold_paise'])
-    .where('id', '=', request.restaurantId)
-    .executeTakeFirstOrThrow();
+    const orderId = randomUUID();
+    const stamp = now.toISOString();
+    const notes = request.notes?.trim();
+    const order: OrderTable = {
+      id: orderId,
+      order_number: await unusedOrderNumber(trx),
+      user_id: userId,
+      restaurant_id: restaurant.id,
+      status: 'pending',
+      payment_method: request.paymentMethod,
+      total_paise: amounts.totalPaise,
+      discount_paise: amounts.discountPaise,
+      coupon_code: coupon ? normaliseCouponCode(code) : null,
+      delivery_charge_paise: amounts.deliveryChargePaise,
+      tax_percentage: TAX_PERCENTAGE,
+      taxes_paise: amounts.taxesPaise,
+      grand_total_paise: amounts.grandTotalPaise,
+      notes: notes ? notes : null,
+      // The address is copied so that later edits do not rewrite past orders.
+      delivery_address_id: address.id,
+      delivery_label: address.label,
+      delivery_address: address.address,
+      delivery_city: address.city,
+      delivery_country: address.country,
+      delivery_landmark: address.landmark,
+      delivery_latitude: address.latitude,
+      delivery_longitude: address.longitude,
+      created_at: stamp,
+      updated_at: stamp,
+    };
+    const items: OrderItemTable[] = lines.map((line, position) => ({
+      id: randomUUID(),
+      order_id: orderId,
+      product_id: line.product.id,
+      name: line.product.name,
+      image_path: line.product.image_path,
+      type: line.product.type,
+      quantity: line.quantity,
+      price_paise: line.pricePaise,
+      subtotal_paise: amounts.lineSubtotalsPaise[position]!,
+      position,
+    }));
 
-  const address = await findOwnAddress(db, userId, request.deliveryAddressId);
-  if (!address) throw notFound('Delivery address not found');
-
-  const code = request.couponCode?.trim() ?? '';
-  const coupon = code ? assertCouponApplies(await findCouponByCode(db, code), code, restaurant.id, now) : undefined;
-
-  const lines = productIds.map((id) => {
-    const product = productById.get(id)!;
-    return { product, quantity: quantities.get(id)!, pricePaise: product.price_paise };
+    await insertOrder.all(trx, order);
+    for (const item of items) await insertOrderItem.all(trx, item);
+    return { order, items, restaurant };
   });
-  const amounts = orderAmounts(
-    lines,
-    {
-      deliveryChargePaise: restaurant.delivery_charge_paise,
-      freeDeliveryThresholdPaise: restaurant.free_delivery_threshold_paise,
-    },
-    coupon && couponTerms(coupon),
-  );
-
-  const orderId = randomUUID();
-  const stamp = now.toISOString();
-  const notes = request.notes?.trim();
-  const order: Omit<OrderTable, 'order_number'> = {
-    id: orderId,
-    user_id: userId,
-    restaurant_id: restaurant.id,
-    status: 'pending',
-    payment_method: request.paymentMethod,
-    total_paise: amounts.totalPaise,
-    discount_paise: amounts.discountPaise,
-    coupon_code: coupon ? normaliseCouponCode(code) : null,
-    delivery_charge_paise: amounts.deliveryChargePaise,
-    tax_percentage: TAX_PERCENTAGE,
-    taxes_paise: amounts.taxesPaise,
-    grand_total_paise: amounts.grandTotalPaise,
-    notes: notes ? notes : null,
-    // The address is copied so that later edits do not rewrite past orders.
-    delivery_address_id: address.id,
-    delivery_label: address.label,
-    delivery_address: address.address,
-    delivery_city: address.city,
-    delivery_country: address.country,
-    delivery_landmark: address.landmark,
-    delivery_latitude: address.latitude,
-    delivery_longitude: address.longitude,
-    created_at: stamp,
-    updated_at: stamp,
-  };
-  const items: OrderItemTable[] = lines.map((line, position) => ({
-    id: randomUUID(),
-    order_id: orderId,
-    product_id: line.product.id,
-    name: line.product.name,
-    image_path: line.product.image_path,
-    type: line.product.type,
-    quantity: line.quantity,
-    price_paise: line.pricePaise,
-    subtotal_paise: amounts.lineSubtotalsPaise[position]!,
-    position,
-  }));
-
-  const stored = await db.transaction().execute(async (trx) => {
-    const row: OrderTable = { ...order, order_number: await uniqueOrderNumber(trx) };
-    await trx.insertInto('orders').values(row).execute();
-    await trx.insertInto('order_items').values(items).execute();
-    return row;
-  });
-  return { order: stored, items, restaurant };
 }
 
-async function uniqueOrderNumber(db: Db): Promise<string> {
+async function unusedOrderNumber(db: Db): Promise<string> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const candidate = newOrderNumber();
-    const taken = await db.selectFrom('orders').select('id').where('order_number', '=', candidate).executeTakeFirst();
-    if (!taken) return candidate;
+    if (!(await orderNumberTaken.first(db, { orderNumber: candidate }))) return candidate;
   }
   throw new Error('could not find a free order number');
 }
