@@ -8,6 +8,9 @@ import { renderApp } from '../test/renderApp';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { BottomCartBar, CHANGE_CHECK_MS, MOUNT_CHECK_MS } from './BottomCartBar';
 
+// The home tab locates and fetches by itself; these tests are about other screens.
+jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
+
 const line = (id: string, price: number, quantity: number): CartItem => ({
   id,
   title: `Dish ${id}`,

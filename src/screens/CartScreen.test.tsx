@@ -4,6 +4,9 @@ import { config } from '../config';
 import type { CartItem } from '../store/cartSlice';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
+// The home tab locates and fetches by itself; these tests are about other screens.
+jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
+
 const line = (id: string, price: number, quantity: number): CartItem => ({
   id,
   title: `Dish ${id}`,

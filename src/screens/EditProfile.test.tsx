@@ -4,6 +4,9 @@ import type { User } from '../models';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
+// The home tab locates and fetches by itself; these tests are about other screens.
+jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
+
 const PROFILE = apiUrl('api/auth/profile');
 
 beforeEach(() => jest.useFakeTimers());

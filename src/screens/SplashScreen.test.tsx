@@ -2,8 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { storage } from '../platform/storage';
 import { requestAllPermissions } from '../services/location';
-import { apiMock } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
+
+// The home tab locates and fetches by itself; these tests are about other screens.
+jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
 
 jest.mock('../services/location', () => ({
   requestAllPermissions: jest.fn(async () => ({ location: false, camera: false, gallery: false })),
@@ -34,8 +36,6 @@ describe('SplashScreen', () => {
 
   test('any stored token opens the tabs at Home, whatever the permission answers', async () => {
     await storage.setItem('token', 'stale-token');
-    // The home tab's first requests, refused as a stale token would be.
-    apiMock.onAny().reply(401, { message: 'Invalid token', code: 'UNAUTHORIZED' });
     renderApp();
     await waitOut(3500);
     expect(stackRouteNames()).toEqual(['Splash', 'MainApp']);
