@@ -7,7 +7,8 @@ import { buildApp } from '../src/app';
 // Runs in its own process so that the load generator does not share its CPU:
 // the real app on a seeded file database, and a bare Fastify route beside it.
 const dir = mkdtempSync(join(tmpdir(), 'orlune-bench-'));
-const app = await buildApp({ databaseUrl: join(dir, 'bench.db'), seedDemo: true, devOutbox: true });
+// Logged as in production (src/main.ts): at info, without a line per request.
+const app = await buildApp({ databaseUrl: join(dir, 'bench.db'), seedDemo: true, devOutbox: true, logLevel: 'info' });
 const bare = Fastify();
 bare.get('/bare', async () => ({ ok: true }));
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireSignedInUser } from './auth/guard';
 import { OtpService } from './auth/otp';
 import { DevOutbox, type OtpSender } from './auth/otp-sender';
@@ -11,7 +11,7 @@ import { seedDemoCatalogue } from './db/seed';
 import { installErrorHandler } from './error-handler';
 import { pictureRoutes } from './images/routes';
 import { PictureStore } from './images/store';
-import { loggerOptions } from './logging';
+import { lazyChildLogger, loggerOptions } from './logging';
 import { mapRoutes } from './maps/routes';
 import { startDemoProgress } from './orders/progress';
 import { addressRoutes } from './routes/addresses';
@@ -42,6 +42,9 @@ interface CommonOptions {
   imageCacheDir?: string;
   // Log level, or false for no logging (the default, which tests rely on).
   logLevel?: string | false;
+  // Also log every request and its answer (off: only start-up, warnings and
+  // failures are written, so logging costs nothing per request).
+  logRequests?: boolean;
   clock?: Clock;
 }
 
@@ -61,6 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logLevel ? loggerOptions(options.logLevel) : false,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
+    ...(options.logLevel && !options.logRequests ? { childLoggerFactory: lazyChildLogger } : {}),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
   });
