@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     webDist,
     imageCacheDir: resolve(serverDir, '.cache/images'),
     logLevel: 'info',
+    logRequests: flag('LOG_REQUESTS'),
   });
 
   const shutdown = () => {
