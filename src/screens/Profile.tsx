@@ -125,13 +125,13 @@ export function Profile() {
       </SlidingDialog>
 
       <Portal>
-        <Dialog visible={dialog === 'logout'} onDismiss={close}>
-          <Dialog.Title>Confirm Logout</Dialog.Title>
+        <Dialog visible={dialog === 'logout'} onDismiss={close} style={{ backgroundColor: colors.background }}>
+          <Dialog.Title style={{ color: colors.text }}>Confirm Logout</Dialog.Title>
           <Dialog.Content>
             <Text style={{ color: colors.text }}>Are you sure you want to logout?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} accessibilityLabel="Cancel">
+            <Button onPress={close} textColor={colors.textSecondary} accessibilityLabel="Cancel">
               Cancel
             </Button>
             <Button onPress={handleLogout} textColor={colors.error} accessibilityLabel="Logout">
