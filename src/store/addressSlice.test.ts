@@ -4,6 +4,7 @@ import { config } from '../config';
 import { storage } from '../platform/storage';
 import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
+import { rawRequests, replyWith, wrongValue, type Answer } from '../test/shapedAnswers';
 import { makeStore, type AppDispatch } from '.';
 import {
   addAddress,
@@ -13,8 +14,6 @@ import {
   type AddressEntry,
   type AddressState,
 } from './addressSlice';
-
-type Answer = { status: number; body?: unknown } | 'no response';
 
 const empty: AddressState = { addresses: [], loading: false, error: null };
 const held: AddressEntry = {
@@ -34,21 +33,6 @@ async function storeWith(section: AddressState = empty) {
   bindStateReader(() => ({ home: { vegType: true } }));
   return store;
 }
-
-function reply(handler: ReturnType<typeof apiMock.onAny>, answer: Answer) {
-  if (answer === 'no response') handler.networkError();
-  else handler.reply(answer.status, answer.body);
-}
-
-/** Every request sent, as the Backend API sees it; the body stays raw so member order shows. */
-const sentRequests = () =>
-  apiMock.history.map((request) => ({
-    method: request.method,
-    url: request.url,
-    authorization: request.headers?.Authorization,
-    type: request.headers?.type,
-    body: request.data as string | undefined,
-  }));
 
 const sent = (method: string, body?: string) => ({
   method,
@@ -79,9 +63,9 @@ describe('getAddress', () => {
 
   test('sends a GET of the address path', async () => {
     const store = await storeWith();
-    reply(apiMock.onGet(), { status: 200, body: { data: [] } });
+    replyWith(apiMock.onGet(), { status: 200, body: { data: [] } });
     await store.dispatch(getAddress());
-    expect(sentRequests()).toEqual([sent('get')]);
+    expect(rawRequests()).toEqual([sent('get')]);
   });
 
   test.each<[string, Answer, Partial<AddressState>]>([
@@ -115,10 +99,10 @@ describe('getAddress', () => {
       { ...earlier, error: 'Unauthorized' },
     ],
     ['failure without a message', { status: 500, body: {} }, { ...earlier, error: 'Failed to fetch addresses' }],
-    ['no response', 'no response', { ...earlier, error: 'Failed to fetch addresses' }],
+    ['network error', 'network error', { ...earlier, error: 'Failed to fetch addresses' }],
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    reply(apiMock.onGet(), answer);
+    replyWith(apiMock.onGet(), answer);
     await store.dispatch(getAddress());
     expect(store.getState().address).toEqual({ ...empty, ...expected });
   });
@@ -126,7 +110,7 @@ describe('getAddress', () => {
   test('entries hold exactly their members; coordinates stay as received, missing ones stay missing', async () => {
     const store = await storeWith();
     const withTexts = { _id: 'm1', latitude: '28.613900', longitude: 77.209, secret: 'x' };
-    reply(apiMock.onGet(), { status: 200, body: { data: [withTexts, { _id: 'm2' }] } });
+    replyWith(apiMock.onGet(), { status: 200, body: { data: [withTexts, { _id: 'm2' }] } });
     await store.dispatch(getAddress());
     const [first, second] = store.getState().address.addresses;
     expect(Object.keys(first!)).toEqual([
@@ -159,8 +143,8 @@ describe('addAddress', () => {
 
   test('posts the request unchanged, then the list comes from a fresh GET, not from the answer', async () => {
     const store = await storeWith(earlier);
-    reply(apiMock.onPost(), { status: 201, body: { data: { _id: 'n1', label: 'Ignored' }, message: 'Added' } });
-    reply(apiMock.onGet(), { status: 200, body: { data: [fresh] } });
+    replyWith(apiMock.onPost(), { status: 201, body: { data: { _id: 'n1', label: 'Ignored' }, message: 'Added' } });
+    replyWith(apiMock.onGet(), { status: 200, body: { data: [fresh] } });
 
     const result = await store.dispatch(addAddress(request)).unwrap();
     expect(result).toEqual({ data: { _id: 'n1', label: 'Ignored' }, message: 'Added' });
@@ -171,26 +155,26 @@ describe('addAddress', () => {
     expect(store.getState().address.addresses).toEqual([
       { id: 'n1', addressId: 'n1', ...request, landmark: '', latitude: '22.550000', longitude: '88.350000' },
     ]);
-    expect(sentRequests()).toEqual([sent('post', JSON.stringify(request)), sent('get')]);
+    expect(rawRequests()).toEqual([sent('post', JSON.stringify(request)), sent('get')]);
   });
 
   test.each<[string, Answer, string]>([
     ['failure with a message', { status: 400, body: { message: 'City is required' } }, 'City is required'],
     ['failure without a message', { status: 500, body: { code: 'SERVER_ERROR' } }, 'Failed to add address'],
-    ['no response', 'no response', 'Failed to add address'],
+    ['network error', 'network error', 'Failed to add address'],
   ])('%s: no refetch, the list stays', async (_, answer, error) => {
     const store = await storeWith(earlier);
-    reply(apiMock.onPost(), answer);
+    replyWith(apiMock.onPost(), answer);
     await expect(store.dispatch(addAddress(request)).unwrap()).rejects.toBe(error);
     await settle();
     expect(store.getState().address).toEqual({ ...earlier, error });
-    expect(sentRequests()).toHaveLength(1);
+    expect(rawRequests()).toHaveLength(1);
   });
 
   test('a failed refetch after a good add: the add succeeded, error holds the refetch failure', async () => {
     const store = await storeWith(earlier);
-    reply(apiMock.onPost(), { status: 201, body: {} });
-    reply(apiMock.onGet(), { status: 503, body: { message: 'Try later' } });
+    replyWith(apiMock.onPost(), { status: 201, body: {} });
+    replyWith(apiMock.onGet(), { status: 503, body: { message: 'Try later' } });
     const action = await store.dispatch(addAddress(request));
     expect(action.meta.requestStatus).toBe('fulfilled');
     await settle();
@@ -199,7 +183,7 @@ describe('addAddress', () => {
 
   test('a failure is logged with its body', async () => {
     const store = await storeWith();
-    reply(apiMock.onPost(), { status: 400, body: { message: 'Bad' } });
+    replyWith(apiMock.onPost(), { status: 400, body: { message: 'Bad' } });
     await store.dispatch(addAddress(request));
     expect(console.error).toHaveBeenCalledWith('❌ API Error =>', { message: 'Bad' });
   });
@@ -216,11 +200,11 @@ describe('updateAddress', () => {
     ['an empty addressId falls back on id', { addressId: '', id: 'i1' }, '{"addressId":"i1"}'],
   ])('%s', async (_, request, body) => {
     const store = await storeWith();
-    reply(apiMock.onPut(), { status: 200, body: { message: 'Updated' } });
-    reply(apiMock.onGet(), { status: 200, body: { data: [] } });
+    replyWith(apiMock.onPut(), { status: 200, body: { message: 'Updated' } });
+    replyWith(apiMock.onGet(), { status: 200, body: { data: [] } });
     await expect(store.dispatch(updateAddress(request)).unwrap()).resolves.toEqual({ message: 'Updated' });
     await settle();
-    expect(sentRequests()).toEqual([sent('put', body), sent('get')]);
+    expect(rawRequests()).toEqual([sent('put', body), sent('get')]);
   });
 
   test.each([
@@ -232,15 +216,15 @@ describe('updateAddress', () => {
     expect(store.getState().address.loading).toBe(true);
     await expect(running.unwrap()).rejects.toBe('Address ID is required for update');
     expect(store.getState().address).toEqual({ ...earlier, error: 'Address ID is required for update' });
-    expect(sentRequests()).toEqual([]);
+    expect(rawRequests()).toEqual([]);
   });
 
   test.each<[string, Answer, string]>([
     ['failure with a message', { status: 404, body: { message: 'No such address' } }, 'No such address'],
-    ['no response', 'no response', 'Failed to update address'],
+    ['network error', 'network error', 'Failed to update address'],
   ])('%s', async (_, answer, error) => {
     const store = await storeWith(earlier);
-    reply(apiMock.onPut(), answer);
+    replyWith(apiMock.onPut(), answer);
     await store.dispatch(updateAddress({ addressId: 'a1' }));
     expect(store.getState().address).toEqual({ ...earlier, error });
   });
@@ -253,15 +237,7 @@ test('clearAddresses empties the list and the error, and keeps loading', async (
 });
 
 describe('robustness against answers of the wrong shape', () => {
-  const junk = fc.oneof(
-    fc.constant(null),
-    fc.integer(),
-    fc.double(),
-    fc.boolean(),
-    fc.string(),
-    fc.constant('<!doctype html><html><body>502 Bad Gateway</body></html>'),
-    fc.jsonValue({ maxDepth: 2 }),
-  );
+  const junk = wrongValue;
   const fields = ['id', 'addressId', '_id', 'label', 'address', 'city', 'country', 'landmark', 'latitude', 'longitude'];
   const recordish = fc.record(Object.fromEntries(fields.map((key) => [key, junk])), { requiredKeys: [] });
   const list = fc.array(fc.oneof(junk, recordish), { maxLength: 4 });
@@ -269,7 +245,7 @@ describe('robustness against answers of the wrong shape', () => {
   const body = fc.oneof(junk, list, fc.record({ data: member, message: junk }, { requiredKeys: [] }));
   const answer: fc.Arbitrary<Answer> = fc.oneof(
     fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('no response' as const),
+    fc.constant('network error' as const),
   );
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
@@ -301,7 +277,7 @@ describe('robustness against answers of the wrong shape', () => {
       fc.asyncProperty(answer, async (given) => {
         apiMock.reset();
         const store = await storeWith();
-        reply(apiMock.onAny(), given);
+        replyWith(apiMock.onAny(), given);
         const action = await start(store.dispatch);
         expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
         await settle();

@@ -5,6 +5,7 @@ import { isRecord } from '../models';
 import { storage } from '../platform/storage';
 import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
+import { sentRawRequest, serve, wrongValue, type Answer } from '../test/shapedAnswers';
 import { makeStore, type AppDispatch } from '.';
 import {
   clearCoupons,
@@ -14,8 +15,6 @@ import {
   type CouponCheck,
   type CouponState,
 } from './couponSlice';
-
-type Answer = { status: number; body?: unknown } | 'no response';
 
 const empty: CouponState = { coupons: [], validatedCoupon: null, loading: false, validating: false, error: null };
 const earlier: CouponState = {
@@ -29,24 +28,6 @@ async function storeWith(section: CouponState = empty) {
   await storage.setItem('token', 'tok');
   bindStateReader(() => ({ home: { vegType: true } }));
   return store;
-}
-
-function answerWith(answer: Answer) {
-  const handler = apiMock.onAny();
-  if (answer === 'no response') handler.networkError();
-  else handler.reply(answer.status, answer.body);
-}
-
-function sentRequest() {
-  expect(apiMock.history).toHaveLength(1);
-  const request = apiMock.history[0]!;
-  return {
-    method: request.method,
-    url: request.url,
-    authorization: request.headers?.Authorization,
-    type: request.headers?.type,
-    body: request.data as string | undefined,
-  };
 }
 
 beforeEach(() => {
@@ -63,9 +44,9 @@ describe('getCoupons', () => {
 
   test('sends a GET of the coupons path', async () => {
     const store = await storeWith();
-    answerWith({ status: 200, body: [] });
+    serve({ status: 200, body: [] });
     await store.dispatch(getCoupons());
-    expect(sentRequest()).toEqual({
+    expect(sentRawRequest()).toEqual({
       method: 'get',
       url: `${config.apiBaseUrl}api/coupons`,
       authorization: 'Bearer tok',
@@ -100,10 +81,10 @@ describe('getCoupons', () => {
       { ...earlier, error: 'Unauthorized' },
     ],
     ['failure without a message', { status: 500, body: {} }, { ...earlier, error: 'Something went wrong' }],
-    ['no response', 'no response', { ...earlier, error: 'Something went wrong' }],
+    ['network error', 'network error', { ...earlier, error: 'Something went wrong' }],
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(getCoupons());
     expect(store.getState().coupon).toEqual({ ...earlier, coupons: [], ...expected });
   });
@@ -122,9 +103,9 @@ describe('validateCoupon', () => {
     ],
   ])('posts exactly the code and %s', async (_, check, body) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: coupon } });
+    serve({ status: 200, body: { data: coupon } });
     await store.dispatch(validateCoupon({ ...check, extra: 'dropped' } as CouponCheck));
-    expect(sentRequest()).toEqual({
+    expect(sentRawRequest()).toEqual({
       method: 'post',
       url: `${config.apiBaseUrl}api/coupons/validate`,
       authorization: 'Bearer tok',
@@ -135,7 +116,7 @@ describe('validateCoupon', () => {
 
   test('uses its own busy flag and keeps the former coupon while it runs', async () => {
     const store = await storeWith(earlier);
-    answerWith({ status: 200, body: coupon });
+    serve({ status: 200, body: coupon });
     const running = store.dispatch(validateCoupon({ couponCode: 'FEAST', restaurantId: 'r1' }));
     expect(store.getState().coupon).toEqual({ ...earlier, validating: true });
     await expect(running.unwrap()).resolves.toEqual(coupon);
@@ -163,10 +144,10 @@ describe('validateCoupon', () => {
         error: 'Invalid coupon code',
       },
     ],
-    ['no response', 'no response', { validatedCoupon: null, error: 'Invalid coupon code' }],
+    ['network error', 'network error', { validatedCoupon: null, error: 'Invalid coupon code' }],
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(validateCoupon({ couponCode: 'FEAST', restaurantId: 'r1' }));
     expect(store.getState().coupon).toEqual({ ...earlier, ...expected });
   });
@@ -181,22 +162,14 @@ test('clearValidatedCoupon keeps error; clearCoupons clears it and the list only
 });
 
 describe('robustness against answers of the wrong shape', () => {
-  const junk = fc.oneof(
-    fc.constant(null),
-    fc.integer(),
-    fc.double(),
-    fc.boolean(),
-    fc.string(),
-    fc.constant('<!doctype html><html><body>502 Bad Gateway</body></html>'),
-    fc.jsonValue({ maxDepth: 2 }),
-  );
+  const junk = wrongValue;
   const recordish = fc.record({ _id: junk, id: junk, code: junk, discountValue: junk }, { requiredKeys: [] });
   const list = fc.array(fc.oneof(junk, recordish), { maxLength: 4 });
   const member = fc.oneof(junk, list, recordish, fc.record({ coupons: fc.oneof(junk, list) }));
   const body = fc.oneof(junk, list, recordish, fc.record({ data: member, coupons: member }, { requiredKeys: [] }));
   const answer: fc.Arbitrary<Answer> = fc.oneof(
     fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('no response' as const),
+    fc.constant('network error' as const),
   );
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
@@ -212,7 +185,7 @@ describe('robustness against answers of the wrong shape', () => {
       fc.asyncProperty(answer, async (given) => {
         apiMock.reset();
         const store = await storeWith();
-        answerWith(given);
+        serve(given);
         const action = await start(store.dispatch);
         expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
         const { coupons, validatedCoupon, loading, validating, error } = store.getState().coupon;

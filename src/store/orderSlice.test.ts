@@ -5,6 +5,7 @@ import { isRecord } from '../models';
 import { storage } from '../platform/storage';
 import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
+import { sentRawRequest, serve, wrongValue, type Answer } from '../test/shapedAnswers';
 import { makeStore, type AppDispatch } from '.';
 import {
   clearOrderDetails,
@@ -16,8 +17,6 @@ import {
   type OrderRequest,
   type OrderState,
 } from './orderSlice';
-
-type Answer = { status: number; body?: unknown } | 'no response';
 
 const empty: OrderState = {
   orders: [],
@@ -41,24 +40,6 @@ async function storeWith(section: OrderState = empty) {
   return store;
 }
 
-function answerWith(answer: Answer) {
-  const handler = apiMock.onAny();
-  if (answer === 'no response') handler.networkError();
-  else handler.reply(answer.status, answer.body);
-}
-
-function sentRequest() {
-  expect(apiMock.history).toHaveLength(1);
-  const request = apiMock.history[0]!;
-  return {
-    method: request.method,
-    url: request.url,
-    authorization: request.headers?.Authorization,
-    type: request.headers?.type,
-    body: request.data as string | undefined,
-  };
-}
-
 const get = (path: string) => ({
   method: 'get',
   url: `${config.apiBaseUrl}${path}`,
@@ -74,7 +55,7 @@ const failures: [string, Answer, OrderState['error']][] = [
   ['a failure body without a message', { status: 500, body: { code: 'SERVER_ERROR' } }, { code: 'SERVER_ERROR' }],
   ['an HTML failure page', { status: 502, body: '<html>Bad gateway</html>' }, '<html>Bad gateway</html>'],
   ['an empty failure body', { status: 503, body: '' }, 'Something went wrong'],
-  ['no response', 'no response', 'Something went wrong'],
+  ['network error', 'network error', 'Something went wrong'],
 ];
 
 describe('fetchOrders', () => {
@@ -85,9 +66,9 @@ describe('fetchOrders', () => {
     ['zeros', { page: 0, limit: 0 }, 'api/orders?page=0&limit=0'],
   ])('%s', async (_, options, path) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: [] } });
+    serve({ status: 200, body: { data: [] } });
     await store.dispatch(fetchOrders(options));
-    expect(sentRequest()).toEqual(get(path));
+    expect(sentRawRequest()).toEqual(get(path));
   });
 
   const placed = [{ _id: 'o1', status: 'pending' }, { _id: 'o2' }];
@@ -117,17 +98,17 @@ describe('fetchOrders', () => {
     ]),
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(fetchOrders({ page: 1, limit: 50 }));
     expect(store.getState().order).toEqual({ ...earlier, ...expected });
   });
 
   test('a waiting caller gets the whole body, or the failure value', async () => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: [], total: 0 } });
+    serve({ status: 200, body: { data: [], total: 0 } });
     await expect(store.dispatch(fetchOrders()).unwrap()).resolves.toEqual({ data: [], total: 0 });
     apiMock.reset();
-    answerWith({ status: 404, body: errorBody });
+    serve({ status: 404, body: errorBody });
     await expect(store.dispatch(fetchOrders()).unwrap()).rejects.toEqual(errorBody);
   });
 });
@@ -139,14 +120,14 @@ describe('fetchOrderDetails', () => {
     ['a?b#c', 'api/orders/a%3Fb%23c'],
   ])('the identifier %s is one path segment', async (id, path) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: {} });
+    serve({ status: 200, body: {} });
     await store.dispatch(fetchOrderDetails(id));
-    expect(sentRequest()).toEqual(get(path));
+    expect(sentRawRequest()).toEqual(get(path));
   });
 
   test('uses its own busy flag', async () => {
     const store = await storeWith();
-    answerWith({ status: 200, body: {} });
+    serve({ status: 200, body: {} });
     const running = store.dispatch(fetchOrderDetails('o1'));
     expect(store.getState().order).toMatchObject({ loadingDetails: true, loading: false });
     await running;
@@ -164,7 +145,7 @@ describe('fetchOrderDetails', () => {
     ...failures.map(([name, answer, error]): [string, Answer, Partial<OrderState>] => [name, answer, { error }]),
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(fetchOrderDetails('o1'));
     expect(store.getState().order).toEqual({ ...earlier, ...expected });
   });
@@ -183,9 +164,9 @@ describe('createOrder', () => {
 
   test('posts the request unchanged', async () => {
     const store = await storeWith();
-    answerWith({ status: 201, body: {} });
+    serve({ status: 201, body: {} });
     await store.dispatch(createOrder(request));
-    expect(sentRequest()).toEqual({ ...get('api/orders'), method: 'post', body: JSON.stringify(request) });
+    expect(sentRawRequest()).toEqual({ ...get('api/orders'), method: 'post', body: JSON.stringify(request) });
   });
 
   test.each<[string, Answer, Partial<OrderState>]>([
@@ -201,7 +182,7 @@ describe('createOrder', () => {
     ...failures.map(([name, answer, error]): [string, Answer, Partial<OrderState>] => [name, answer, { error }]),
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(createOrder(request));
     expect(store.getState().order).toEqual({ ...earlier, ...expected });
   });
@@ -230,15 +211,7 @@ describe('selectOrderErrorText', () => {
 });
 
 describe('robustness against answers of the wrong shape', () => {
-  const junk = fc.oneof(
-    fc.constant(null),
-    fc.integer(),
-    fc.double(),
-    fc.boolean(),
-    fc.string(),
-    fc.constant('<!doctype html><html><body>502 Bad Gateway</body></html>'),
-    fc.jsonValue({ maxDepth: 2 }),
-  );
+  const junk = wrongValue;
   const recordish = fc.record(
     { _id: junk, status: junk, message: junk, code: junk, items: junk },
     { requiredKeys: [] },
@@ -256,7 +229,7 @@ describe('robustness against answers of the wrong shape', () => {
   const body = fc.oneof(junk, list, recordish, fc.record({ data: member, message: junk }, { requiredKeys: [] }));
   const answer: fc.Arbitrary<Answer> = fc.oneof(
     fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('no response' as const),
+    fc.constant('network error' as const),
   );
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
@@ -284,7 +257,7 @@ describe('robustness against answers of the wrong shape', () => {
       fc.asyncProperty(answer, async (given) => {
         apiMock.reset();
         const store = await storeWith();
-        answerWith(given);
+        serve(given);
         const action = await start(store.dispatch);
         expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
         const state = store.getState().order;

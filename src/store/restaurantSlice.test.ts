@@ -5,6 +5,7 @@ import { isRecord } from '../models';
 import { storage } from '../platform/storage';
 import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
+import { sentRawRequest, serve, wrongValue, type Answer } from '../test/shapedAnswers';
 import { makeStore, type AppDispatch, type RootState } from '.';
 import {
   clearProductData,
@@ -15,8 +16,6 @@ import {
   selectDeliveryTerms,
   type RestaurantState,
 } from './restaurantSlice';
-
-type Answer = { status: number; body?: unknown } | 'no response';
 
 const empty: RestaurantState = {
   loading: false,
@@ -50,23 +49,10 @@ async function storeWith(section: RestaurantState = empty) {
   return store;
 }
 
-function answerWith(answer: Answer) {
-  const handler = apiMock.onAny();
-  if (answer === 'no response') handler.networkError();
-  else handler.reply(answer.status, answer.body);
-}
-
 /** The one request the operation sent, as the Backend API sees it. */
 function sentRequest() {
-  expect(apiMock.history).toHaveLength(1);
-  const request = apiMock.history[0]!;
-  return {
-    method: request.method,
-    url: request.url,
-    authorization: request.headers?.Authorization,
-    type: request.headers?.type,
-    body: request.data === undefined ? undefined : JSON.parse(request.data as string),
-  };
+  const request = sentRawRequest();
+  return { ...request, body: request.body === undefined ? undefined : (JSON.parse(request.body) as unknown) };
 }
 
 const section = (state: RootState) => {
@@ -84,7 +70,7 @@ const failures: [string, Answer, string][] = [
   ['failure with a message', { status: 400, body: { message: 'Bad point' } }, 'Bad point'],
   ['failure without a message', { status: 500, body: { code: 'SERVER_ERROR' } }, 'Failed to load restaurants'],
   ['an HTML failure page', { status: 502, body: '<html>Bad gateway</html>' }, 'Failed to load restaurants'],
-  ['no response', 'no response', 'Failed to load restaurants'],
+  ['network error', 'network error', 'Failed to load restaurants'],
 ];
 
 describe('fetchRestaurants', () => {
@@ -110,7 +96,7 @@ describe('fetchRestaurants', () => {
     ['negative coordinates', { latitude: -33.86, longitude: -70.5 }, 'api/restaurant?lat=-33.86&lng=-70.5'],
   ])('%s', async (_, options, path) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: [] } });
+    serve({ status: 200, body: { data: [] } });
     await store.dispatch(fetchRestaurants(options));
     expect(sentRequest()).toEqual({
       method: 'get',
@@ -144,18 +130,18 @@ describe('fetchRestaurants', () => {
     ]),
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(fetchRestaurants({ latitude: 1, longitude: 2, raduis: 10 }));
     expect(section(store.getState())).toEqual({ ...earlier, restaurants: [], error: null, ...expected });
   });
 
   test('hands the whole body to a waiting caller and logs a failure', async () => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: [{ _id: 'a' }], total: 1 } });
+    serve({ status: 200, body: { data: [{ _id: 'a' }], total: 1 } });
     await expect(store.dispatch(fetchRestaurants()).unwrap()).resolves.toEqual({ data: [{ _id: 'a' }], total: 1 });
 
     apiMock.reset();
-    answerWith({ status: 400, body: { message: 'Bad point' } });
+    serve({ status: 400, body: { message: 'Bad point' } });
     await expect(store.dispatch(fetchRestaurants()).unwrap()).rejects.toBe('Bad point');
     expect(console.error).toHaveBeenCalledWith('❌ Error fetching restaurants:', { message: 'Bad point' });
   });
@@ -186,7 +172,7 @@ describe('fetchAllRestraurantProducts', () => {
     ['../admin?all=1', 'api/restaurant/..%2Fadmin%3Fall%3D1'],
   ])('the identifier %s is one path segment', async (id, path) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: menu });
+    serve({ status: 200, body: menu });
     const action = await store.dispatch(fetchAllRestraurantProducts(id));
     expect(action.type).toBe('restaurants/fetchAllProducts/fulfilled');
     expect(sentRequest()).toEqual({
@@ -213,7 +199,7 @@ describe('fetchAllRestraurantProducts', () => {
     ...failures.map(([name, answer, error]): [string, Answer, Partial<RestaurantState>] => [name, answer, { error }]),
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(fetchAllRestraurantProducts('r1'));
     expect(section(store.getState())).toEqual({ ...earlier, ...expected });
   });
@@ -226,7 +212,7 @@ describe('fetchNearByRestraurant', () => {
     [{ latitude: 28.6, longitude: 77.2, raduis: 0 }, 2000],
   ])('%j posts raduis %d', async (query, raduis) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: [] } });
+    serve({ status: 200, body: { data: [] } });
     await store.dispatch(fetchNearByRestraurant(query));
     expect(sentRequest()).toEqual({
       method: 'post',
@@ -250,7 +236,7 @@ describe('fetchNearByRestraurant', () => {
     ['data null', { status: 200, body: { data: null } }, { nearByRestuarant: [] }, { data: null }],
   ])('%s', async (_, answer, expected, result) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await expect(store.dispatch(fetchNearByRestraurant({ latitude: 1, longitude: 2 })).unwrap()).resolves.toEqual(
       result,
     );
@@ -259,7 +245,7 @@ describe('fetchNearByRestraurant', () => {
 
   test.each(failures)('%s', async (_, answer, error) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(fetchNearByRestraurant({ latitude: 1, longitude: 2 }));
     expect(section(store.getState())).toEqual({ ...earlier, error });
   });
@@ -271,7 +257,7 @@ describe('fetchRestaurantSettings', () => {
     ['a&b=c', 'api/restaurant-admin/settings?restaurantId=a%26b%3Dc'],
   ])('the identifier %s is one query value', async (id, path) => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: {} } });
+    serve({ status: 200, body: { data: {} } });
     await store.dispatch(fetchRestaurantSettings(id));
     expect(sentRequest()).toEqual({
       method: 'get',
@@ -284,7 +270,7 @@ describe('fetchRestaurantSettings', () => {
 
   test('uses its own busy flag', async () => {
     const store = await storeWith();
-    answerWith({ status: 200, body: { data: {} } });
+    serve({ status: 200, body: { data: {} } });
     const running = store.dispatch(fetchRestaurantSettings('r1'));
     expect(section(store.getState())).toMatchObject({ loadingSettings: true, loading: false });
     await running;
@@ -320,10 +306,10 @@ describe('fetchRestaurantSettings', () => {
       { status: 500, body: {} },
       { restaurantSettings: fallback, error: 'Failed to load restaurant settings' },
     ],
-    ['no response', 'no response', { restaurantSettings: fallback, error: 'Failed to load restaurant settings' }],
+    ['network error', 'network error', { restaurantSettings: fallback, error: 'Failed to load restaurant settings' }],
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
-    answerWith(answer);
+    serve(answer);
     await store.dispatch(fetchRestaurantSettings('r1'));
     expect(section(store.getState())).toEqual({ ...earlier, ...expected });
   });
@@ -362,16 +348,8 @@ describe('selectDeliveryTerms', () => {
 });
 
 describe('robustness against answers of the wrong shape', () => {
-  const junk = fc.oneof(
-    fc.constant(null),
-    fc.integer(),
-    fc.double(),
-    fc.constantFrom(Number.NaN, Infinity, -0),
-    fc.boolean(),
-    fc.string(),
-    fc.constant('<!doctype html><html><body>502 Bad Gateway</body></html>'),
-    fc.jsonValue({ maxDepth: 2 }),
-  );
+  // Coordinates and counts also meet the numbers JSON cannot carry.
+  const junk = fc.oneof(wrongValue, fc.constantFrom(Number.NaN, Infinity, -0));
   const recordish = fc.record({ _id: junk, id: junk, name: junk }, { requiredKeys: [] });
   const member = fc.oneof(junk, fc.array(fc.oneof(junk, recordish), { maxLength: 4 }), recordish);
   const members = fc.record(
@@ -390,7 +368,7 @@ describe('robustness against answers of the wrong shape', () => {
   );
   const answer: fc.Arbitrary<Answer> = fc.oneof(
     fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('no response' as const),
+    fc.constant('network error' as const),
   );
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
@@ -426,7 +404,7 @@ describe('robustness against answers of the wrong shape', () => {
       fc.asyncProperty(answer, async (reply) => {
         apiMock.reset();
         const store = await storeWith();
-        answerWith(reply);
+        serve(reply);
         const action = await start(store.dispatch);
         expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
         expectConsistent(section(store.getState()));

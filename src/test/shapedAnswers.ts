@@ -5,12 +5,32 @@ import { apiMock } from './apiMock';
 /** How the Backend API answers one request in a test. */
 export type Answer = { status: number; body?: unknown } | 'network error';
 
+/** Makes one handler answer as `answer` says. */
+export function replyWith(handler: ReturnType<typeof apiMock.onAny>, answer: Answer): void {
+  if (answer === 'network error') handler.networkError();
+  else handler.reply(answer.status, answer.body);
+}
+
 /** Serves `answer` to whatever request comes next, forgetting earlier handlers and requests. */
 export function serve(answer: Answer): void {
   apiMock.reset();
-  const handler = apiMock.onAny();
-  if (answer === 'network error') handler.networkError();
-  else handler.reply(answer.status, answer.body);
+  replyWith(apiMock.onAny(), answer);
+}
+
+/** Every request sent, as the app sent it: the body stays raw, so member order shows. */
+export const rawRequests = () =>
+  apiMock.history.map((request) => ({
+    method: request.method,
+    url: request.url,
+    authorization: request.headers?.Authorization as string | undefined,
+    type: request.headers?.type as string | undefined,
+    body: request.data as string | undefined,
+  }));
+
+/** The one request sent, raw. */
+export function sentRawRequest() {
+  expect(apiMock.history).toHaveLength(1);
+  return rawRequests()[0]!;
 }
 
 /** The one request that left the app since `serve`, as the Backend API would read it. */
@@ -30,7 +50,7 @@ export function sentRequest() {
 const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** A value of the wrong kind for whatever field it lands in. */
-const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
+export const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(null, undefined, true, false, 0, -1, '', HTML_PAGE),
   fc.integer(),
   fc.double(),

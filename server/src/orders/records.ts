@@ -1,4 +1,4 @@
-import { fullAddressOf } from '../account/addresses';
+import { fullAddressOf, type AddressRecord } from '../account/addresses';
 import {
   RESTAURANT_SUMMARY_COLUMNS,
   restaurantSummary,
@@ -36,28 +36,8 @@ export interface OrderRecord {
   grandTotal: number;
   finalAmount: number;
   notes: string | null;
-  deliveryAddress: {
-    fullAddress: string;
-    label: string;
-    address: string;
-    city: string;
-    country: string;
-    landmark: string;
-    latitude: number;
-    longitude: number;
-  };
-  deliveryAddressId: {
-    _id: string;
-    id: string;
-    addressId: string;
-    label: string;
-    address: string;
-    city: string;
-    country: string;
-    landmark: string;
-    latitude: number;
-    longitude: number;
-  };
+  deliveryAddress: Omit<AddressRecord, '_id' | 'id' | 'addressId' | 'createdAt' | 'updatedAt'>;
+  deliveryAddressId: Omit<AddressRecord, 'fullAddress' | 'createdAt' | 'updatedAt'>;
   createdAt: string;
   updatedAt: string;
 }
@@ -150,23 +130,7 @@ export async function orderRecords(db: Db, orders: OrderTable[], origin: string)
       .orderBy('order_id')
       .orderBy('position')
       .execute(),
-    db
-      .selectFrom('restaurants')
-      .select([
-        'id',
-        'name',
-        'image_path',
-        'latitude',
-        'longitude',
-        'rating_average',
-        'rating_count',
-        'full_address',
-        'city',
-        'cuisine_json',
-        'contact_phone',
-      ])
-      .where('id', 'in', restaurantIds)
-      .execute(),
+    db.selectFrom('restaurants').select(RESTAURANT_SUMMARY_COLUMNS).where('id', 'in', restaurantIds).execute(),
   ]);
   const itemsByOrder = new Map<string, OrderItemTable[]>();
   for (const item of items) {
