@@ -16,9 +16,14 @@ const deviceSdks = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
+  {
+    // The server is Node-only TypeScript; its tsconfig leaves out the DOM, so tsc refuses browser globals.
+    files: ['server/**/*.ts'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

@@ -1,3 +1,9 @@
+// Which page of a list was asked for (pages count from 1).
+export interface PageRequest {
+  page: number;
+  limit: number;
+}
+
 export interface PaginationBlock {
   currentPage: number;
   totalPages: number;

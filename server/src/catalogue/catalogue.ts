@@ -4,7 +4,8 @@ import { AnswerCache } from './answers';
 import { TtlCache } from './cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
-import { findProducts, type PageRequest, type ProductOrder, type ProductScope } from './products';
+import type { PageRequest } from '../pagination';
+import { findProducts, type ProductOrder, type ProductScope } from './products';
 import type { ProductRow } from './records';
 import { findRestaurant, findRestaurants, type FoundRestaurant, type NearFilter } from './restaurants';
 

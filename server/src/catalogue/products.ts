@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection';
+import type { PageRequest } from '../pagination';
 import type { DietFilter } from './diet';
 import type { ProductRow } from './records';
 import { containsPattern, LIKE_ESCAPE } from './search';
@@ -11,11 +12,6 @@ export interface ProductScope {
   search?: string;
   maxPricePaise?: number;
   highProteinOnly?: boolean;
-}
-
-export interface PageRequest {
-  page: number;
-  limit: number;
 }
 
 export type ProductOrder = 'catalogue' | 'menu';
@@ -66,10 +62,10 @@ export async function findProducts(
     'p.is_active',
     'p.category_id',
     'c.name as category_name',
-    'c.image_path as category_image',
+    'c.image_path as category_image_path',
     'p.restaurant_id',
     'r.name as restaurant_name',
-    'r.image_path as restaurant_image',
+    'r.image_path as restaurant_image_path',
     'r.latitude as restaurant_latitude',
     'r.longitude as restaurant_longitude',
     'r.rating_average as restaurant_rating_average',

@@ -1,4 +1,5 @@
-import type { CategoryTable, CouponTable, DishType, RestaurantTable } from '../db/schema';
+import type { Selectable } from 'kysely';
+import type { CategoryTable, CouponTable, DishType, ProductTable, RestaurantTable } from '../db/schema';
 import { toRupees } from '../money';
 import { absoluteUrl } from '../origin';
 
@@ -90,35 +91,30 @@ export const RESTAURANT_SUMMARY_COLUMNS = [
   'contact_phone',
 ] as const satisfies readonly (keyof RestaurantTable)[];
 
-export type RestaurantSummaryRow = Pick<RestaurantTable, (typeof RESTAURANT_SUMMARY_COLUMNS)[number]>;
+export type RestaurantSummaryRow = Pick<Selectable<RestaurantTable>, (typeof RESTAURANT_SUMMARY_COLUMNS)[number]>;
 
-export interface ProductRow {
-  id: string;
-  name: string;
-  description: string;
-  price_paise: number;
-  original_price_paise: number;
-  image_path: string;
-  type: DishType;
-  has_offer: number;
-  offer_discount: number;
-  quick_delivery: number;
-  is_active: number;
-  category_id: string;
-  category_name: string;
-  category_image: string;
-  restaurant_id: string;
-  restaurant_name: string;
-  restaurant_image: string;
-  restaurant_latitude: number;
-  restaurant_longitude: number;
-  restaurant_rating_average: number;
-  restaurant_rating_count: number;
-  restaurant_full_address: string;
-  restaurant_city: string;
-  restaurant_cuisine_json: string;
-  restaurant_contact_phone: string;
-}
+// Columns of a joined table under the alias `<prefix>_<column>`.
+type Prefixed<Prefix extends string, Row> = { [Column in keyof Row & string as `${Prefix}_${Column}`]: Row[Column] };
+
+// A product joined with its category and restaurant, as the catalogue queries select it.
+export type ProductRow = Pick<
+  Selectable<ProductTable>,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'price_paise'
+  | 'original_price_paise'
+  | 'image_path'
+  | 'type'
+  | 'has_offer'
+  | 'offer_discount'
+  | 'quick_delivery'
+  | 'is_active'
+  | 'category_id'
+  | 'restaurant_id'
+> &
+  Prefixed<'category', Pick<Selectable<CategoryTable>, 'name' | 'image_path'>> &
+  Prefixed<'restaurant', Omit<RestaurantSummaryRow, 'id'>>;
 
 function textList(json: string): string[] {
   const parsed: unknown = JSON.parse(json);
@@ -185,7 +181,7 @@ export function productRecord(row: ProductRow, origin: string): ProductRecord {
     {
       id: row.restaurant_id,
       name: row.restaurant_name,
-      image_path: row.restaurant_image,
+      image_path: row.restaurant_image_path,
       latitude: row.restaurant_latitude,
       longitude: row.restaurant_longitude,
       rating_average: row.restaurant_rating_average,
@@ -197,7 +193,7 @@ export function productRecord(row: ProductRow, origin: string): ProductRecord {
     },
     origin,
   );
-  const categoryImage = absoluteUrl(origin, row.category_image);
+  const categoryImage = absoluteUrl(origin, row.category_image_path);
   return {
     _id: row.id,
     id: row.id,

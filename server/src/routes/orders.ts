@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { userIdOf } from '../auth/guard';
 import { PAYMENT_METHODS } from '../db/schema';
 import { notFound } from '../errors';
+import { findOwnOrder, findOwnOrders } from '../orders/history';
 import { placeOrder, MAX_QUANTITY_PER_DISH, type OrderRequest } from '../orders/place-order';
 import { orderRecord, orderRecords } from '../orders/records';
 import { publicOrigin } from '../origin';
@@ -51,41 +52,20 @@ export function orderRoutes(app: FastifyInstance, { db, clock }: Services): void
     '/api/orders',
     { schema: { querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(50) } } },
     async (request) => {
-      const userId = userIdOf(request);
       const { page, limit } = request.query;
-      const [orders, count] = await Promise.all([
-        db
-          .selectFrom('orders')
-          .selectAll()
-          .where('user_id', '=', userId)
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        db
-          .selectFrom('orders')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', userId)
-          .executeTakeFirstOrThrow(),
-      ]);
+      const { orders, total } = await findOwnOrders(db, userIdOf(request), { page, limit });
       return {
         success: true,
         data: {
           orders: await orderRecords(db, orders, publicOrigin(request)),
-          pagination: paginationBlock(page, limit, Number(count.n)),
+          pagination: paginationBlock(page, limit, total),
         },
       };
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/orders/:id', { schema: { params: idParams } }, async (request) => {
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('id', '=', request.params.id)
-      .where('user_id', '=', userIdOf(request))
-      .executeTakeFirst();
+    const order = await findOwnOrder(db, userIdOf(request), request.params.id);
     if (!order) throw notFound('Order not found');
     const [record] = await orderRecords(db, [order], publicOrigin(request));
     return { success: true, data: record };

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../catalogue/answers';
 import type { Catalogue } from '../catalogue/catalogue';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
-import type { PageRequest, ProductScope } from '../catalogue/products';
+import type { ProductScope } from '../catalogue/products';
 import { productRecord } from '../catalogue/records';
 import { toPaise } from '../money';
 import { publicOrigin } from '../origin';
-import { paginationBlock } from '../pagination';
+import { paginationBlock, type PageRequest } from '../pagination';
 import { idString, pageQueryProperties } from '../schemas';
 import type { Services } from '../services';
 

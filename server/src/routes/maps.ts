@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Point } from '../geo';
-import { encodePolyline } from './polyline';
-import { nearestPlace, placeById, placesNear, searchPlaces, words, type Place } from './places';
-import { distanceText, durationText, planRoute } from './routing';
+import { encodePolyline } from '../maps/polyline';
+import { nearestPlace, placeById, placesNear, searchPlaces, words, type Place } from '../maps/places';
+import { distanceText, durationText, planRoute } from '../maps/routing';
 
 // Answers in the shapes of the public map web services (status values
 // included: they answer HTTP 200 and put the outcome in `status`), so the app
@@ -26,7 +26,7 @@ function querySchema(names: string[]) {
 
 const COORDINATES = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;
 
-export function parseLatLng(text: string | undefined): Point | undefined {
+function parseLatLng(text: string | undefined): Point | undefined {
   const match = text ? COORDINATES.exec(text) : null;
   if (!match) return undefined;
   const latitude = Number(match[1]);

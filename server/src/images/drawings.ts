@@ -1,10 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection';
-import { notFound } from '../errors';
 import { toRupees } from '../money';
 import { categorySvg, couponSvg, dishSvg, restaurantSvg } from './art';
-import { PICTURE_KINDS, type PictureKind } from './paths';
-import type { PictureStore } from './store';
+import type { PictureKind } from './paths';
 
 function firstText(json: string): string {
   const parsed: unknown = JSON.parse(json);
@@ -12,7 +9,7 @@ function firstText(json: string): string {
 }
 
 // The drawing for a catalogue record, or undefined when there is no such record.
-async function drawingFor(db: Db, kind: PictureKind, id: string): Promise<(() => string) | undefined> {
+export async function drawingFor(db: Db, kind: PictureKind, id: string): Promise<(() => string) | undefined> {
   switch (kind) {
     case 'dish': {
       const row = await db
@@ -55,30 +52,4 @@ async function drawingFor(db: Db, kind: PictureKind, id: string): Promise<(() =>
       return () => couponSvg({ id, headline, code: row.code, caption });
     }
   }
-}
-
-export function pictureRoutes(app: FastifyInstance, db: Db, store: PictureStore): void {
-  app.get<{ Params: { kind: PictureKind; file: string } }>(
-    '/images/:kind/:file',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['kind', 'file'],
-          properties: {
-            kind: { type: 'string', enum: [...PICTURE_KINDS] },
-            file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}\\.png$' },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { kind, file } = request.params;
-      const id = file.slice(0, -'.png'.length);
-      const draw = await drawingFor(db, kind, id);
-      if (!draw) throw notFound('Picture not found');
-      const png = await store.png(`${kind}/${id}`, draw);
-      return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
-    },
-  );
 }
