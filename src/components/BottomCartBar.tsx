@@ -8,7 +8,7 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
 import { selectCartItemCount, selectCartItems, selectCartTotal } from '../store/cartSlice';
 import { useAppSelector } from '../store/hooks';
-import { isHomePage } from './isHomePage';
+import { isHomePage } from '../navigation/isHomePage';
 
 export const MOUNT_CHECK_MS = 100;
 export const CHANGE_CHECK_MS = 50;

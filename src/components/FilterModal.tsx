@@ -14,9 +14,9 @@ import {
   SORT_GROUP,
   type FilterChoice,
   type FilterGroup,
-} from './filterChoice';
+} from '../utils/filterChoice';
 
-export { DEFAULT_FILTER_CHOICE, type FilterChoice } from './filterChoice';
+export { DEFAULT_FILTER_CHOICE, type FilterChoice } from '../utils/filterChoice';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const MARK_SIZE = 22;

@@ -11,14 +11,14 @@ import {
   searchPlacesAutocomplete,
   type PlaceDetails,
   type PlacePrediction,
-} from '../services/geocoding';
+} from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import { mapCamera } from '../test/mapMock';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DEFAULT_REGION, LocationSearch, type ChosenLocation } from './LocationSearch';
 
 jest.mock('../services/location');
-jest.mock('../services/geocoding');
+jest.mock('../services/maps/geocoding');
 
 const readPosition = jest.mocked(getCurrentLocation);
 const lookUpAddress = jest.mocked(getAddressFromCoordinates);

@@ -3,21 +3,22 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLatestTicket, type TicketCheck } from '../hooks/useLatestTicket';
+import { usePendingLookups } from '../hooks/usePendingLookups';
+import { usePlaceSuggestions } from '../hooks/usePlaceSuggestions';
 import { MapView, Marker, type Coordinate, type MapViewHandle, type Region } from '../platform/map';
 import {
   getAddressFromCoordinates,
   getPlaceDetails,
+  MIN_SEARCH_LENGTH,
   type PlaceDetails,
   type PlacePrediction,
   type SearchCentre,
-} from '../services/geocoding';
+} from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { Header } from './Header';
-import { useLatestTicket, type TicketCheck } from './useLatestTicket';
-import { usePendingLookups } from './usePendingLookups';
-import { MIN_SEARCH_LENGTH, usePlaceSuggestions } from './usePlaceSuggestions';
 
 /** A place as the sheet hands it back; the address may be empty. */
 export interface ChosenLocation extends Position {

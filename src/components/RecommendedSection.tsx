@@ -8,7 +8,7 @@ import type { Position } from '../services/location';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchRestaurants, selectRestaurantsLoading } from '../store/restaurantSlice';
 import { pictureSource, useTheme } from '../theme';
-import { distanceBadge, inColumns, recommendedFrom, restaurantPicture } from './recommended';
+import { distanceBadge, inColumns, recommendedFrom, restaurantPicture } from '../utils/recommended';
 
 const RECOMMENDED_RADIUS = 10;
 const CARD_WIDTH = 150;

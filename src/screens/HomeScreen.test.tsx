@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { LocationSearch } from '../components/LocationSearch';
 import type { Category, Product } from '../models';
-import { getAddressFromCoordinates } from '../services/geocoding';
+import { getAddressFromCoordinates } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import type { RootState } from '../store';
 import { apiMock } from '../test/apiMock';
@@ -14,8 +14,8 @@ jest.mock('../services/location', () => ({
   ...jest.requireActual('../services/location'),
   getCurrentLocation: jest.fn(),
 }));
-jest.mock('../services/geocoding', () => ({
-  ...jest.requireActual('../services/geocoding'),
+jest.mock('../services/maps/geocoding', () => ({
+  ...jest.requireActual('../services/maps/geocoding'),
   getAddressFromCoordinates: jest.fn(),
 }));
 const readPosition = jest.mocked(getCurrentLocation);

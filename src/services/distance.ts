@@ -1,3 +1,6 @@
+import { isNonZeroNumber } from '../utils/numbers';
+import type { Position } from './location';
+
 const EARTH_RADIUS_KM = 6371;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 
@@ -29,4 +32,18 @@ function roundDecimal(value: number, digits: number): number {
 export function formatDistance(kilometres: number): string {
   if (kilometres < 1) return `${roundDecimal(kilometres, 3)} m`;
   return `${(roundDecimal(kilometres, 1) / 10).toFixed(1)} Km`;
+}
+
+/** The record's point when both coordinates are numbers other than 0; 0 means it was never placed. */
+export function placedPoint(
+  record: { latitude?: unknown; longitude?: unknown } | null | undefined,
+): Position | undefined {
+  const latitude = record?.latitude;
+  const longitude = record?.longitude;
+  return isNonZeroNumber(latitude) && isNonZeroNumber(longitude) ? { latitude, longitude } : undefined;
+}
+
+/** The distance text from one point to another, as every card shows it. */
+export function distanceText(from: Position, to: Position): string {
+  return formatDistance(calculateDistance(from.latitude, from.longitude, to.latitude, to.longitude));
 }

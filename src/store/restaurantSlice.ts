@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { apiClient } from '../services/api/client';
 import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
+import { isNonZeroNumber } from '../utils/numbers';
 import type { RootState } from '.';
 import { addOperationCases, apiOperation, failureBody, failureValue } from './operation';
 
@@ -60,18 +61,15 @@ export interface NearbyQuery {
   raduis?: number;
 }
 
-const isGiven = (value: number | undefined): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0;
-
 // A coordinate of exactly 0 means "unknown", and the radius only makes sense around a coordinate.
 function restaurantsPath({ page, limit, latitude, longitude, raduis }: RestaurantQuery): string {
-  const located = isGiven(latitude) || isGiven(longitude);
+  const located = isNonZeroNumber(latitude) || isNonZeroNumber(longitude);
   const pairs: [string, number][] = [];
-  if (isGiven(page)) pairs.push(['page', page]);
-  if (isGiven(limit)) pairs.push(['limit', limit]);
-  if (isGiven(latitude)) pairs.push(['lat', latitude]);
-  if (isGiven(longitude)) pairs.push(['lng', longitude]);
-  if (located && isGiven(raduis)) pairs.push(['raduis', raduis]);
+  if (isNonZeroNumber(page)) pairs.push(['page', page]);
+  if (isNonZeroNumber(limit)) pairs.push(['limit', limit]);
+  if (isNonZeroNumber(latitude)) pairs.push(['lat', latitude]);
+  if (isNonZeroNumber(longitude)) pairs.push(['lng', longitude]);
+  if (located && isNonZeroNumber(raduis)) pairs.push(['raduis', raduis]);
   return ENDPOINTS.ALL_RESTAURANTS + queryString(pairs);
 }
 

@@ -1,6 +1,6 @@
-import { isRecord, type Id, type Product, type RestaurantRating } from '../../models';
-import type { Position } from '../../services/location';
-import { calculateDistance, formatDistance } from '../../services/distance';
+import { isRecord, type Id, type Product, type RestaurantRating } from '../models';
+import type { Position } from '../services/location';
+import { distanceText, placedPoint } from '../services/distance';
 
 /** What a food card of the home list shows, and the record it opens. */
 export interface FoodCardInputs {
@@ -37,18 +37,10 @@ function ratingOf(record: { rating?: number | RestaurantRating } | undefined): R
   return isRecord(rating) ? (rating as RestaurantRating) : undefined;
 }
 
-/** A usable point: both coordinates numbers other than 0. */
-function pointOf(record: { latitude?: unknown; longitude?: unknown } | undefined): Position | undefined {
-  const latitude = Number(record?.latitude);
-  const longitude = Number(record?.longitude);
-  return latitude && longitude ? { latitude, longitude } : undefined;
-}
-
 /** From the position to the entry's restaurant, else to the entry itself; "N/A" without either. */
 export function entryDistance(entry: Product, position: Position | null): string {
-  const point = pointOf(entry.restaurant) ?? pointOf(entry);
-  if (!position || !point) return 'N/A';
-  return formatDistance(calculateDistance(position.latitude, position.longitude, point.latitude, point.longitude));
+  const point = placedPoint(entry.restaurant) ?? placedPoint(entry);
+  return position && point ? distanceText(position, point) : 'N/A';
 }
 
 export function foodCardInputs(entry: Product, position: Position | null): FoodCardInputs {

@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { searchPlacesAutocomplete, type PlacePrediction, type SearchCentre } from '../services/geocoding';
+import {
+  MIN_SEARCH_LENGTH,
+  searchPlacesAutocomplete,
+  type PlacePrediction,
+  type SearchCentre,
+} from '../services/maps/geocoding';
 import { useLatestTicket } from './useLatestTicket';
 import type { TrackLookup } from './usePendingLookups';
 
 export const SEARCH_DELAY_MS = 300;
-export const MIN_SEARCH_LENGTH = 2;
 
 const NO_SUGGESTIONS: PlacePrediction[] = [];
 

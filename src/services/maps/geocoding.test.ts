@@ -1,17 +1,17 @@
 import MockAdapter from 'axios-mock-adapter';
 import * as fc from 'fast-check';
 
-import { config } from '../config';
-import { deviceLocation } from '../platform/location';
-import { log } from '../platform/log';
-import { storage } from '../platform/storage';
-import { apiMock } from '../test/apiMock';
-import { bindStateReader } from './api/client';
+import { config } from '../../config';
+import { deviceLocation } from '../../platform/location';
+import { log } from '../../platform/log';
+import { storage } from '../../platform/storage';
+import { apiMock } from '../../test/apiMock';
+import { bindStateReader } from '../api/client';
 import { getAddressFromCoordinates, getPlaceDetails, searchPlacesAutocomplete } from './geocoding';
-import { mapsHttp } from './maps';
+import { mapsHttp } from '.';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/location', () => ({
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/location', () => ({
   deviceLocation: { requestLocationAccess: jest.fn(), getCurrentPosition: jest.fn() },
 }));
 

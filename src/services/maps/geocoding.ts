@@ -1,19 +1,13 @@
-import { config } from '../config';
-import { isRecord } from '../models';
-import { log } from '../platform/log';
-import { errorMessage } from '../utils/errorMessage';
-import { getCurrentLocation } from './location';
-import { getMapsJson } from './maps/client';
-import { latLngText } from './maps/coordinates';
-import type {
-  AutocompleteAnswer,
-  GeocodeAnswer,
-  PlaceDetails,
-  PlaceDetailsAnswer,
-  PlacePrediction,
-} from './maps/types';
+import { config } from '../../config';
+import { isRecord } from '../../models';
+import { log } from '../../platform/log';
+import { errorMessage } from '../../utils/errorMessage';
+import { getCurrentLocation } from '../location';
+import { getMapsJson } from './client';
+import { latLngText } from './coordinates';
+import type { AutocompleteAnswer, GeocodeAnswer, PlaceDetails, PlaceDetailsAnswer, PlacePrediction } from './types';
 
-export type { PlaceDetails, PlacePrediction } from './maps/types';
+export type { PlaceDetails, PlacePrediction } from './types';
 
 /** A search centre, named as the place services name it. */
 export interface SearchCentre {
@@ -22,7 +16,8 @@ export interface SearchCentre {
 }
 
 export const NO_ADDRESS_FOUND = 'No address found';
-const MIN_SEARCH_LENGTH = 2;
+/** Shorter texts are not looked up: they would match almost every place. */
+export const MIN_SEARCH_LENGTH = 2;
 const SEARCH_RADIUS_METRES = 50000;
 const DETAIL_FIELDS = 'formatted_address,geometry,name,place_id';
 

@@ -1,5 +1,5 @@
 import { isRecord, listOf, type Restaurant } from '../models';
-import { calculateDistance, formatDistance } from '../services/distance';
+import { distanceText, placedPoint } from '../services/distance';
 import type { Position } from '../services/location';
 
 export const RECOMMENDED_LIMIT = 6;
@@ -16,15 +16,10 @@ export function inColumns<T>(entries: readonly T[]): T[][] {
   return columns;
 }
 
-// A coordinate of 0 means the restaurant was never placed.
-const isPlaced = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0;
-
 /** The badge text from `position` to the restaurant, or null where either end is unknown. */
 export function distanceBadge(position: Position | null | undefined, restaurant: Restaurant): string | null {
-  const { latitude, longitude } = restaurant;
-  if (!position || !isPlaced(latitude) || !isPlaced(longitude)) return null;
-  return formatDistance(calculateDistance(position.latitude, position.longitude, latitude, longitude));
+  const point = placedPoint(restaurant);
+  return position && point ? distanceText(position, point) : null;
 }
 
 /** The first picture's address, else the record's own `image`. */

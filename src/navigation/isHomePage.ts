@@ -1,4 +1,4 @@
-import { Routes, Tabs } from '../navigation/routes';
+import { Routes, Tabs } from './routes';
 
 /** The parts of a navigation state the check reads; any of them may be missing when read. */
 export interface NavigationStateLike {
