@@ -1,4 +1,4 @@
 export * from './records';
-export { idOf, type IdKey } from './ids';
-export { isRecord, listOf, payloadOf, recordOf } from './envelope';
+export { idOf, withBothIds, withOneIdForBoth, type IdKey } from './ids';
+export { dataOf, isRecord, listOf, payloadOf, payloadRecords, recordOf, recordsIn } from './envelope';
 export { calculateProfileCompletion } from './profileCompletion';

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { idOf, isRecord, type Address } from '../models';
+import { dataOf, idOf, isRecord, type Address } from '../models';
 import { log } from '../platform/log';
 import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
@@ -51,7 +51,7 @@ function toAddressEntry(record: Record<string, unknown>): AddressEntry {
 
 /** The list sits in `data.addresses` or is `data` itself; anything else is no list. */
 function addressRecords(body: unknown): Record<string, unknown>[] {
-  const data = isRecord(body) ? body.data : undefined;
+  const data = dataOf(body);
   const list = isRecord(data) && Array.isArray(data.addresses) ? data.addresses : Array.isArray(data) ? data : [];
   return list.filter(isRecord);
 }

@@ -1,9 +1,10 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { calculateProfileCompletion, isRecord, type User } from '../models';
+import { calculateProfileCompletion, dataOf, isRecord, type User } from '../models';
 import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
+import { isNonEmptyText } from '../utils/text';
 import type { RootState } from '.';
 import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
 
@@ -95,10 +96,6 @@ export const updateProfile = apiOperation<unknown, ProfileUpdate>(
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-function dataOf(body: unknown): unknown {
-  return isRecord(body) ? body.data : undefined;
-}
-
 /** `data.user`, else `data`, else the whole body; a profile that is not a record is not one. */
 function fetchedProfile(body: unknown): User | undefined {
   const data = dataOf(body);
@@ -155,11 +152,9 @@ const authSlice = createSlice({
 export const { setOtpSent, setUserDetails, logout } = authSlice.actions;
 export default authSlice.reducer;
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The answer's `message`, when it carries one. */
 export function answerMessage(body: unknown): string | undefined {
-  return isRecord(body) && nonEmptyText(body.message) ? body.message : undefined;
+  return isRecord(body) && isNonEmptyText(body.message) ? body.message : undefined;
 }
 
 /** The answer's `data`, as the registration screen keeps it for the profile. */
@@ -176,7 +171,7 @@ export function answerStatusOk(body: unknown): boolean {
 /** The bearer token of a verification answer (`data.token`), when it carries one. */
 export function answerToken(body: unknown): string | undefined {
   const data = dataOf(body);
-  return isRecord(data) && nonEmptyText(data.token) ? data.token : undefined;
+  return isRecord(data) && isNonEmptyText(data.token) ? data.token : undefined;
 }
 
 export const selectAuthLoading = (state: RootState) => state.auth.loading;
@@ -186,7 +181,7 @@ export const selectUserDetails = (state: RootState) => state.auth.userDetails;
 /** The user's name, when the profile holds one. */
 export const selectUserName = (state: RootState) => {
   const { name } = state.auth.userDetails;
-  return nonEmptyText(name) ? name : undefined;
+  return isNonEmptyText(name) ? name : undefined;
 };
 /** The profile's completion in percent, as the profile screen shows it. */
 export const selectProfileCompletion = (state: RootState) => calculateProfileCompletion(state.auth.userDetails);

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { idOf, isRecord, type Coupon, type Id, type Restaurant } from '../models';
+import { dataOf, isRecord, payloadOf, withBothIds, type Coupon, type Id, type Restaurant } from '../models';
 import { log } from '../platform/log';
 import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
@@ -29,21 +29,11 @@ export interface CouponCheck {
   restaurantId: Id | Restaurant;
 }
 
-/** Each identifier falls back on the other, so a record with only one of them carries both. */
-function withBothIds(coupon: Coupon): Coupon {
-  const id = idOf(coupon, ['id', '_id']);
-  if (id === undefined) {
-    const { id: _unusedId, _id: _unusedMongoId, ...rest } = coupon;
-    return rest;
-  }
-  return { ...coupon, id, _id: idOf(coupon, ['_id', 'id']) ?? id };
-}
-
 const storedCoupons = (list: unknown[]): Coupon[] => list.filter(isRecord).map(withBothIds);
 
 /** The first list among `data.coupons`, `coupons`, `data` and the body itself. */
 function couponList(body: unknown): unknown[] {
-  const data = isRecord(body) ? body.data : undefined;
+  const data = dataOf(body);
   const candidates = [isRecord(data) ? data.coupons : undefined, isRecord(body) ? body.coupons : undefined, data, body];
   return candidates.find(Array.isArray) ?? [];
 }
@@ -66,7 +56,7 @@ export const validateCoupon = apiOperation<unknown, CouponCheck>(
   async ({ couponCode, restaurantId }) => {
     const { data } = await apiClient.post<unknown>(ENDPOINTS.VALIDATE_COUPON, { couponCode, restaurantId });
     log.debug('Coupon validation response:', data);
-    return isRecord(data) && data.data ? data.data : data;
+    return payloadOf(data);
   },
   (failure) => {
     log.error('❌ Error validating coupon:', failureBody(failure) ?? failure);

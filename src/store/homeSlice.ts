@@ -1,6 +1,14 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { idOf, isRecord, listOf, type Category, type Id, type Pagination, type Product } from '../models';
+import {
+  isRecord,
+  payloadRecords,
+  withBothIds,
+  type Category,
+  type Id,
+  type Pagination,
+  type Product,
+} from '../models';
 import { log } from '../platform/log';
 import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
@@ -64,14 +72,6 @@ const initialState: HomeState = {
   selectedCategoryId: null,
 };
 
-/**
- * The list in `data`, else the bare body; anything else is an empty list. Entries that are not
- * records are dropped, since every screen reads fields of each entry.
- */
-function recordsOf<T>(body: unknown): T[] {
-  return listOf<unknown>(body).filter(isRecord) as T[];
-}
-
 function productsPath({ page, limit, categoryId, search }: ProductQuery = {}): string {
   const pairs: [string, string | number][] = [];
   if (page) pairs.push(['page', page]);
@@ -94,7 +94,7 @@ function failure(logLine: string, fixedText: string) {
 
 export const fetchNineNineProducts = apiOperation<Product[], void>(
   'home/fetchNineNineProducts',
-  async () => recordsOf<Product>(await getBody(ENDPOINTS.NINE_NINE_PRODUCTS)),
+  async () => payloadRecords<Product>(await getBody(ENDPOINTS.NINE_NINE_PRODUCTS)),
   failure('Error fetching budget products:', 'Failed to load products'),
 );
 
@@ -103,7 +103,7 @@ export const fetchProducts = apiOperation<ProductsPage, ProductQuery | undefined
   async (query = {}) => {
     const body = await getBody(productsPath(query));
     const pagination = isRecord(body) && isRecord(body.pagination) ? (body.pagination as Pagination) : null;
-    return { products: recordsOf<Product>(body), pagination, append: (query.page ?? 0) > 1 };
+    return { products: payloadRecords<Product>(body), pagination, append: (query.page ?? 0) > 1 };
   },
   failure('Error fetching products:', 'Failed to load products'),
 );
@@ -111,41 +111,33 @@ export const fetchProducts = apiOperation<ProductsPage, ProductQuery | undefined
 export const fetchCategories = apiOperation<Category[], void>(
   'home/fetchCategories',
   // Always veg here: the preference travels in the "type" header only.
-  async () => recordsOf<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['isveg', true]]))),
+  async () => payloadRecords<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['isveg', true]]))),
   failure('Error fetching categories:', 'Failed to load categories'),
 );
 
 export const fetchHighProteinCategories = apiOperation<Category[], void>(
   'home/fetchHighProteinCategories',
-  async () => recordsOf<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['highProtein', true]]))),
+  async () => payloadRecords<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['highProtein', true]]))),
   failure('Error fetching high protein categories:', 'Failed to load high protein categories'),
 );
 
 export const fetchDeliveryTimeCategories = apiOperation<Category[], void>(
   'home/fetchDeliveryTimeCategories',
-  async () => recordsOf<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['deliveryTime', true]]))),
+  async () => payloadRecords<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['deliveryTime', true]]))),
   failure('Error fetching delivery time categories:', 'Failed to load delivery time categories'),
 );
 
 export const fetchHighProteinItems = apiOperation<Product[], void>(
   'home/fetchHighProteinItems',
-  async () => recordsOf<Product>(await getBody(ENDPOINTS.HIGH_PROTEIN)),
+  async () => payloadRecords<Product>(await getBody(ENDPOINTS.HIGH_PROTEIN)),
   failure('Error fetching high protein items:', 'Failed to load high protein items'),
 );
 
 export const fetchRestaurants = apiOperation<Product[], void>(
   'home/fetchRestaurants',
-  async () => recordsOf<Product>(await getBody(ENDPOINTS.RESTAURANTS)),
+  async () => payloadRecords<Product>(await getBody(ENDPOINTS.RESTAURANTS)),
   failure('Error fetching restaurants:', 'Failed to load restaurants'),
 );
-
-/** Each category carries both identifiers, so readers of either key find it. */
-function withBothIds(categories: Category[]): Category[] {
-  return categories.map((category) => {
-    const id = idOf(category, ['id', '_id']);
-    return id === undefined ? category : { ...category, id, _id: idOf(category, ['_id', 'id']) };
-  });
-}
 
 // Missing, 0 or false (or not a number at all) falls back.
 const countOr = (value: unknown, fallback: number) =>
@@ -207,10 +199,10 @@ const homeSlice = createSlice({
       fulfilled: (state, categories) => void (state.categories = categories),
     });
     addOperationCases(builder, fetchHighProteinCategories, {
-      fulfilled: (state, categories) => void (state.highProteinCategories = withBothIds(categories)),
+      fulfilled: (state, categories) => void (state.highProteinCategories = categories.map(withBothIds)),
     });
     addOperationCases(builder, fetchDeliveryTimeCategories, {
-      fulfilled: (state, categories) => void (state.deliveryTimeCategories = withBothIds(categories)),
+      fulfilled: (state, categories) => void (state.deliveryTimeCategories = categories.map(withBothIds)),
     });
     addOperationCases(builder, fetchHighProteinItems, {
       fulfilled: (state, items) => void (state.highProteinItems = items),

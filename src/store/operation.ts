@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 
 import { isRecord, type ErrorBody } from '../models';
 import { errorMessage } from '../utils/errorMessage';
+import { isVisibleText } from '../utils/text';
 import type { AppDispatch, RootState } from '.';
 
 /** What a failed operation leaves in its section's `error`: a text, or a whole error body. */
@@ -21,8 +22,6 @@ export function failureBody(failure: unknown): unknown {
   return isAxiosError(failure) ? failure.response?.data : undefined;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
 function bodyField(failure: unknown, field: 'message' | 'error'): unknown {
   const body = failureBody(failure);
   return isRecord(body) ? body[field] : undefined;
@@ -33,12 +32,12 @@ export const failureValue = {
   /** The body's `message`, else the operation's fixed text. */
   common(failure: unknown, fixedText: string): string {
     const message = bodyField(failure, 'message');
-    return nonEmptyText(message) ? message : fixedText;
+    return isVisibleText(message) ? message : fixedText;
   },
   /** Sign-in looks further: `message`, `error`, the failure's own description, the fixed text. */
   otp(failure: unknown, fixedText: string): string {
     for (const candidate of [bodyField(failure, 'message'), bodyField(failure, 'error'), errorMessage(failure)]) {
-      if (nonEmptyText(candidate)) return candidate;
+      if (isVisibleText(candidate)) return candidate;
     }
     return fixedText;
   },
@@ -46,7 +45,7 @@ export const failureValue = {
   wholeBody(failure: unknown, fixedText: string): FailureValue {
     const body = failureBody(failure);
     if (isRecord(body)) return body as ErrorBody;
-    return nonEmptyText(body) ? body : fixedText;
+    return isVisibleText(body) ? body : fixedText;
   },
 };
 
@@ -114,7 +113,7 @@ export function addOperationCases<S extends OperationState, Result, Arg>(
 
 /** What a screen shows for a failed operation: the failure value's text, else `fixedText`. */
 export function failureText(failure: unknown, fixedText: string): string {
-  if (nonEmptyText(failure)) return failure;
+  if (isVisibleText(failure)) return failure;
   const message = isRecord(failure) ? failure.message : undefined;
-  return nonEmptyText(message) ? message : fixedText;
+  return isVisibleText(message) ? message : fixedText;
 }

@@ -1,12 +1,12 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { isRecord, type Id, type Order, type Pagination } from '../models';
+import { dataOf, isRecord, recordsIn, type Id, type Order, type Pagination } from '../models';
 import { log } from '../platform/log';
 import { apiClient } from '../services/api/client';
 import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
-import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
+import { addOperationCases, apiOperation, failureText, failureValue, type FailureValue } from './operation';
 
 export interface OrderState {
   orders: Order[];
@@ -47,9 +47,7 @@ const NO_RESPONSE = 'Something went wrong';
 // The placement screen reads the error body's codes, so failures keep the whole body.
 const orderFailure = (failure: unknown): FailureValue => failureValue.wholeBody(failure, NO_RESPONSE);
 
-const recordsIn = (value: unknown): Order[] => (Array.isArray(value) ? (value.filter(isRecord) as Order[]) : []);
 const recordOrNull = <T>(value: unknown): T | null => (isRecord(value) ? (value as T) : null);
-const dataOf = (body: unknown): unknown => (isRecord(body) ? body.data : undefined);
 
 export const fetchOrders = apiOperation<unknown, OrderPage | void>(
   'order/fetchOrders',
@@ -104,11 +102,11 @@ const orderSlice = createSlice({
       fulfilled: (state, body) => {
         const data = dataOf(body);
         if (isRecord(data) && data.orders) {
-          state.orders = recordsIn(data.orders);
+          state.orders = recordsIn<Order>(data.orders);
           state.pagination = recordOrNull(data.pagination);
         } else {
           // A bare list carries no paging record, so the last one stays.
-          state.orders = recordsIn(data);
+          state.orders = recordsIn<Order>(data);
         }
       },
     });
@@ -143,7 +141,5 @@ export const selectOrderError = (state: RootState) => state.order.error;
  */
 export function selectOrderErrorText(state: RootState, fallback: string): string | null {
   const { error } = state.order;
-  if (error === null) return null;
-  if (typeof error === 'string') return error;
-  return typeof error.message === 'string' && error.message !== '' ? error.message : fallback;
+  return error === null ? null : failureText(error, fallback);
 }

@@ -1,6 +1,16 @@
 import { createSelector, createSlice } from '@reduxjs/toolkit';
 
-import { idOf, isRecord, type Id, type Product, type Restaurant } from '../models';
+import {
+  dataOf,
+  isRecord,
+  payloadOf,
+  payloadRecords,
+  recordsIn,
+  withOneIdForBoth,
+  type Id,
+  type Product,
+  type Restaurant,
+} from '../models';
 import { log } from '../platform/log';
 import { apiClient } from '../services/api/client';
 import { encodeSegment, queryString } from '../services/api/encode';
@@ -73,26 +83,13 @@ function restaurantsPath({ page, limit, latitude, longitude, raduis }: Restauran
   return ENDPOINTS.ALL_RESTAURANTS + queryString(pairs);
 }
 
-const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
-
-/** The body's `data` unless it is missing or empty-valued, else the body itself. */
-const dataOrBody = (body: unknown): unknown => (isRecord(body) && body.data ? body.data : body);
-
 /** A menu member sits at the top of the body or inside `data`; the top wins. */
 function menuMember<T>(body: unknown, key: string, isKind: (value: unknown) => value is T): T | undefined {
-  const data = isRecord(body) ? body.data : undefined;
+  const data = dataOf(body);
   return [isRecord(body) ? body[key] : undefined, isRecord(data) ? data[key] : undefined].find(isKind);
 }
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** Menu items carry both identifiers, equal: `id` when there is one, else `_id`. */
-function withEqualIds(item: Product): Product {
-  const key = idOf(item, ['id', '_id']);
-  if (key !== undefined) return { ...item, _id: key, id: key };
-  const { _id: _unusedMongoId, id: _unusedId, ...rest } = item;
-  return rest;
-}
 
 function termsFrom(data: Record<string, unknown>): DeliveryTerms {
   const amount = (value: unknown) => (isCount(value) && value !== 0 ? value : 0);
@@ -135,7 +132,7 @@ export const fetchNearByRestraurant = apiOperation<unknown, NearbyQuery>(
       raduis: raduis || DEFAULT_NEARBY_RADIUS,
     });
     log.debug('Nearby restaurants response:', data);
-    return dataOrBody(data);
+    return payloadOf(data);
   },
   loadFailure,
 );
@@ -167,7 +164,7 @@ const restaurantSlice = createSlice({
   extraReducers: (builder) => {
     addOperationCases(builder, fetchRestaurants, {
       fulfilled: (state, body) => {
-        state.restaurants = recordsIn(dataOrBody(body));
+        state.restaurants = payloadRecords(body);
       },
     });
     addOperationCases(builder, fetchNearByRestraurant, {
@@ -178,7 +175,7 @@ const restaurantSlice = createSlice({
     addOperationCases(builder, fetchAllRestraurantProducts, {
       fulfilled: (state, body) => {
         const items = menuMember(body, 'itemsList', Array.isArray) ?? [];
-        state.restaurantProducts = recordsIn<Product>(items).map(withEqualIds);
+        state.restaurantProducts = recordsIn<Product>(items).map(withOneIdForBoth);
         state.restaurantDetails = menuMember(body, 'restaurant', isRecord) ?? null;
         state.itemsCount = menuMember(body, 'itemsCount', isCount) ?? 0;
         state.itemsLimit = menuMember(body, 'itemsLimit', isCount) ?? 0;
@@ -187,7 +184,7 @@ const restaurantSlice = createSlice({
     addOperationCases(builder, fetchRestaurantSettings, {
       busy: 'loadingSettings',
       fulfilled: (state, body) => {
-        const data = isRecord(body) ? body.data : undefined;
+        const data = dataOf(body);
         state.restaurantSettings = isRecord(data) ? termsFrom(data) : null;
       },
       rejected: (state) => {

@@ -1,4 +1,4 @@
-import { isRecord, listOf, type Restaurant } from '../models';
+import { payloadRecords, type Restaurant } from '../models';
 import { distanceText, placedPoint } from '../services/distance';
 import type { Position } from '../services/location';
 
@@ -6,7 +6,7 @@ export const RECOMMENDED_LIMIT = 6;
 
 /** The first six records of the answer's `data` list, else of the answer itself when a list. */
 export function recommendedFrom(answer: unknown): Restaurant[] {
-  return listOf<unknown>(answer).filter(isRecord).slice(0, RECOMMENDED_LIMIT) as Restaurant[];
+  return payloadRecords<Restaurant>(answer).slice(0, RECOMMENDED_LIMIT);
 }
 
 /** Columns of two, top then bottom; an odd last entry stands alone. */
