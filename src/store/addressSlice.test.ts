@@ -2,9 +2,17 @@ import * as fc from 'fast-check';
 
 import { config } from '../config';
 import { storage } from '../platform/storage';
-import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
-import { rawRequests, replyWith, wrongValue, type Answer } from '../test/shapedAnswers';
+import { sectionState } from '../test/sections';
+import {
+  answersWith,
+  endsInOnePhase,
+  forEachAnswer,
+  rawRequests,
+  replyWith,
+  wrongValue,
+  type Answer,
+} from '../test/shapedAnswers';
 import { makeStore, type AppDispatch } from '.';
 import {
   addAddress,
@@ -15,7 +23,7 @@ import {
   type AddressState,
 } from './addressSlice';
 
-const empty: AddressState = { addresses: [], loading: false, error: null };
+const empty = sectionState('address');
 const held: AddressEntry = {
   id: 'old',
   addressId: 'old',
@@ -30,7 +38,6 @@ const earlier: AddressState = { ...empty, addresses: [held] };
 async function storeWith(section: AddressState = empty) {
   const store = makeStore({ address: section });
   await storage.setItem('token', 'tok');
-  bindStateReader(() => ({ home: { vegType: true } }));
   return store;
 }
 
@@ -243,10 +250,7 @@ describe('robustness against answers of the wrong shape', () => {
   const list = fc.array(fc.oneof(junk, recordish), { maxLength: 4 });
   const member = fc.oneof(junk, list, recordish, fc.record({ addresses: fc.oneof(junk, list) }));
   const body = fc.oneof(junk, list, fc.record({ data: member, message: junk }, { requiredKeys: [] }));
-  const answer: fc.Arbitrary<Answer> = fc.oneof(
-    fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('network error' as const),
-  );
+  const answer = answersWith(body);
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
     [getAddress.typePrefix, (dispatch) => dispatch(getAddress())],
@@ -273,17 +277,11 @@ describe('robustness against answers of the wrong shape', () => {
   }
 
   test.each(operations)('%s', async (_, start) => {
-    await fc.assert(
-      fc.asyncProperty(answer, async (given) => {
-        apiMock.reset();
-        const store = await storeWith();
-        replyWith(apiMock.onAny(), given);
-        const action = await start(store.dispatch);
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
-        await settle();
-        expectConsistent(store.getState().address);
-      }),
-      { numRuns: 200 },
-    );
+    await forEachAnswer(answer, async () => {
+      const store = await storeWith();
+      await endsInOnePhase(start(store.dispatch));
+      await settle();
+      expectConsistent(store.getState().address);
+    });
   });
 });

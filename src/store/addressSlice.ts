@@ -2,10 +2,17 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { dataOf, idOf, isRecord, type Address } from '../models';
 import { log } from '../platform/log';
-import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
-import { addOperationCases, apiOperation, createAppAsyncThunk, failureBody, failureValue } from './operation';
+import {
+  addOperationCases,
+  apiOperation,
+  backendFor,
+  createAppAsyncThunk,
+  failureBody,
+  failureValue,
+  type Backend,
+} from './operation';
 
 /** An address as every screen sees it: identified by `id` (equal to `addressId`), never by `_id`. */
 export interface AddressEntry {
@@ -69,8 +76,8 @@ function failure(fixedText: string) {
 
 export const getAddress = apiOperation<unknown, void>(
   'address/getAddress',
-  async () => {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.GET_ADDRESS);
+  async (_, api) => {
+    const { data } = await api.get(ENDPOINTS.GET_ADDRESS);
     log.debug('Addresses response:', data);
     return data;
   },
@@ -81,12 +88,12 @@ export const getAddress = apiOperation<unknown, void>(
  * Add and update never touch the list themselves: on success they start a fresh `getAddress`
  * (not awaited, so it starts before they end) and the list comes from that fetch.
  */
-function addressChange<Arg>(type: string, send: (arg: Arg) => Promise<unknown>, fixedText: string) {
+function addressChange<Arg>(type: string, send: (arg: Arg, api: Backend) => Promise<unknown>, fixedText: string) {
   const fail = failure(fixedText);
-  return createAppAsyncThunk<unknown, Arg>(type, async (arg, { dispatch, rejectWithValue }) => {
+  return createAppAsyncThunk<unknown, Arg>(type, async (arg, { dispatch, getState, rejectWithValue }) => {
     let body: unknown;
     try {
-      body = await send(arg);
+      body = await send(arg, backendFor(getState));
     } catch (cause) {
       return rejectWithValue(fail(cause));
     }
@@ -97,17 +104,17 @@ function addressChange<Arg>(type: string, send: (arg: Arg) => Promise<unknown>, 
 
 export const addAddress = addressChange<Address>(
   'address/addAddress',
-  async (request) => (await apiClient.post<unknown>(ENDPOINTS.ADD_ADDRESS, request)).data,
+  async (request, api) => (await api.post(ENDPOINTS.ADD_ADDRESS, request)).data,
   'Failed to add address',
 );
 
 export const updateAddress = addressChange<Address>(
   'address/updateAddress',
-  async (request) => {
+  async (request, api) => {
     const addressId = idOf(request, ['addressId', 'id']);
     if (addressId === undefined) throw new UnusableArgument('Address ID is required for update');
     const { addressId: _unusedAddressId, id: _unusedId, ...rest } = request;
-    return (await apiClient.put<unknown>(ENDPOINTS.UPDATE_ADDRESS, { addressId, ...rest })).data;
+    return (await api.put(ENDPOINTS.UPDATE_ADDRESS, { addressId, ...rest })).data;
   },
   'Failed to update address',
 );

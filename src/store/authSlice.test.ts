@@ -1,9 +1,7 @@
-import * as fc from 'fast-check';
-
 import { config } from '../config';
 import { isRecord } from '../models';
 import { storage } from '../platform/storage';
-import { ROBUSTNESS_RUNS, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
+import { endsInOnePhase, forEachAnswer, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
 import {
   answerMessage,
   answerToken,
@@ -268,23 +266,18 @@ describe('actions and selectors', () => {
 
 describe('robustness against answers of wrong shapes', () => {
   test.each(operations)('%s ends in one phase with the section consistent', async (_, operation) => {
-    await fc.assert(
-      fc.asyncProperty(wrongAnswer, async (answer) => {
-        serve(answer);
-        const store = authStore({ userDetails: { name: 'Kept' } });
-        const action = await operation(store);
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
+    await forEachAnswer(wrongAnswer, async () => {
+      const store = authStore({ userDetails: { name: 'Kept' } });
+      const action = await endsInOnePhase(operation(store));
 
-        const state = store.getState();
-        const { auth } = state;
-        expect(auth.loading).toBe(false);
-        expect(typeof auth.otpSent).toBe('boolean');
-        expect(isRecord(auth.userDetails)).toBe(true);
-        if (action.meta.requestStatus === 'rejected') expect(typeof auth.error).toBe('string');
-        else expect(auth.error).toBeNull();
-        expect(() => [selectUserName(state), selectUserDetails(state), answerToken(action.payload)]).not.toThrow();
-      }),
-      ROBUSTNESS_RUNS,
-    );
+      const state = store.getState();
+      const { auth } = state;
+      expect(auth.loading).toBe(false);
+      expect(typeof auth.otpSent).toBe('boolean');
+      expect(isRecord(auth.userDetails)).toBe(true);
+      if (action.meta.requestStatus === 'rejected') expect(typeof auth.error).toBe('string');
+      else expect(auth.error).toBeNull();
+      expect(() => [selectUserName(state), selectUserDetails(state), answerToken(action.payload)]).not.toThrow();
+    });
   });
 });

@@ -2,11 +2,10 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { calculateProfileCompletion, dataOf, isRecord, type User } from '../models';
-import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
 import { isNonEmptyText } from '../utils/text';
 import type { RootState } from '.';
-import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
+import { addOperationCases, apiOperation, failureValue, type Backend, type FailureValue } from './operation';
 
 export interface AuthState {
   loading: boolean;
@@ -56,8 +55,8 @@ function signInFailure(fixedText: string) {
       : failureValue.otp(failure, fixedText);
 }
 
-async function signIn(path: string, body: Record<string, string>): Promise<unknown> {
-  const response = await apiClient.post<unknown>(path, body);
+async function signIn(api: Backend, path: string, body: Record<string, string>): Promise<unknown> {
+  const response = await api.post(path, body);
   if (!acceptedSignIn(response)) throw refusedAnswer(response);
   return response.data;
 }
@@ -66,31 +65,31 @@ async function signIn(path: string, body: Record<string, string>): Promise<unkno
 
 export const sendOtp = apiOperation<unknown, string>(
   'auth/sendOtp',
-  (mobileNumber) => signIn(ENDPOINTS.LOGIN, { mobileNumber }),
+  (mobileNumber, api) => signIn(api, ENDPOINTS.LOGIN, { mobileNumber }),
   signInFailure('Failed to send OTP'),
 );
 
 export const verifyOtp = apiOperation<unknown, OtpCheck>(
   'auth/verifyOtp',
-  ({ phone, otp }) => signIn(ENDPOINTS.OTP_VERIFY, { mobileNumber: phone, otp }),
+  ({ phone, otp }, api) => signIn(api, ENDPOINTS.OTP_VERIFY, { mobileNumber: phone, otp }),
   signInFailure('Invalid OTP'),
 );
 
 export const prefernces = apiOperation<unknown, Preferences>(
   'auth/prefernces',
-  async (preferences) => (await apiClient.post<unknown>(ENDPOINTS.PREFERENCES, preferences)).data,
+  async (preferences, api) => (await api.post(ENDPOINTS.PREFERENCES, preferences)).data,
   (failure) => failureValue.common(failure, 'Invalid PREFERENCES'),
 );
 
 export const profile = apiOperation<unknown, void>(
   'auth/profile',
-  async () => (await apiClient.get<unknown>(ENDPOINTS.PROFILE)).data,
+  async (_, api) => (await api.get(ENDPOINTS.PROFILE)).data,
   (failure) => failureValue.common(failure, 'Failed to fetch profile'),
 );
 
 export const updateProfile = apiOperation<unknown, ProfileUpdate>(
   'auth/updateProfile',
-  async (update) => (await apiClient.put<unknown>(ENDPOINTS.EDIT_PROFILE, update)).data,
+  async (update, api) => (await api.put(ENDPOINTS.EDIT_PROFILE, update)).data,
   (failure) => failureValue.common(failure, 'Failed to update profile'),
 );
 

@@ -1,8 +1,6 @@
-import * as fc from 'fast-check';
-
 import { config } from '../config';
 import { storage } from '../platform/storage';
-import { ROBUSTNESS_RUNS, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
+import { endsInOnePhase, forEachAnswer, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
 import {
   addCart,
   addToCart,
@@ -132,16 +130,11 @@ describe('addCart', () => {
   });
 
   test('answers of wrong shapes end in one phase and leave the cart as it was', async () => {
-    await fc.assert(
-      fc.asyncProperty(wrongAnswer, async (answer) => {
-        serve(answer);
-        const store = cartStore([item('a', 2)]);
-        const action = await store.dispatch(addCart(body));
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
-        expect(store.getState().cart).toEqual({ items: [item('a', 2)] });
-        expect(selectCartTotal(store.getState())).toBe(200);
-      }),
-      ROBUSTNESS_RUNS,
-    );
+    await forEachAnswer(wrongAnswer, async () => {
+      const store = cartStore([item('a', 2)]);
+      await endsInOnePhase(store.dispatch(addCart(body)));
+      expect(store.getState().cart).toEqual({ items: [item('a', 2)] });
+      expect(selectCartTotal(store.getState())).toBe(200);
+    });
   });
 });

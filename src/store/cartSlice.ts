@@ -1,7 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Id, Restaurant } from '../models';
-import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
 import { apiOperation, failureValue } from './operation';
@@ -31,7 +30,7 @@ const initialState: CartState = { items: [] };
 /** Sends the caller's body; the answer changes nothing in the cart. */
 export const addCart = apiOperation<unknown, unknown>(
   'cart/addCart',
-  async (body) => (await apiClient.post<unknown>(ENDPOINTS.ADD_CART, body)).data,
+  async (body, api) => (await api.post(ENDPOINTS.ADD_CART, body)).data,
   (failure) => failureValue.wholeBody(failure, 'Failed to add to cart'),
 );
 

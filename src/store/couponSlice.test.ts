@@ -3,9 +3,16 @@ import * as fc from 'fast-check';
 import { config } from '../config';
 import { isRecord } from '../models';
 import { storage } from '../platform/storage';
-import { bindStateReader } from '../services/api/client';
-import { apiMock } from '../test/apiMock';
-import { sentRawRequest, serve, wrongValue, type Answer } from '../test/shapedAnswers';
+import { sectionState } from '../test/sections';
+import {
+  answersWith,
+  endsInOnePhase,
+  forEachAnswer,
+  sentRawRequest,
+  serve,
+  wrongValue,
+  type Answer,
+} from '../test/shapedAnswers';
 import { makeStore, type AppDispatch } from '.';
 import {
   clearCoupons,
@@ -16,7 +23,7 @@ import {
   type CouponState,
 } from './couponSlice';
 
-const empty: CouponState = { coupons: [], validatedCoupon: null, loading: false, validating: false, error: null };
+const empty = sectionState('coupon');
 const earlier: CouponState = {
   ...empty,
   coupons: [{ _id: 'c0', id: 'c0', code: 'OLD' }],
@@ -26,7 +33,6 @@ const earlier: CouponState = {
 async function storeWith(section: CouponState = empty) {
   const store = makeStore({ coupon: section });
   await storage.setItem('token', 'tok');
-  bindStateReader(() => ({ home: { vegType: true } }));
   return store;
 }
 
@@ -167,10 +173,7 @@ describe('robustness against answers of the wrong shape', () => {
   const list = fc.array(fc.oneof(junk, recordish), { maxLength: 4 });
   const member = fc.oneof(junk, list, recordish, fc.record({ coupons: fc.oneof(junk, list) }));
   const body = fc.oneof(junk, list, recordish, fc.record({ data: member, coupons: member }, { requiredKeys: [] }));
-  const answer: fc.Arbitrary<Answer> = fc.oneof(
-    fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('network error' as const),
-  );
+  const answer = answersWith(body);
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
     [getCoupons.typePrefix, (dispatch) => dispatch(getCoupons())],
@@ -181,20 +184,14 @@ describe('robustness against answers of the wrong shape', () => {
     isRecord(coupon) && ['_id', 'id'].every((key) => coupon[key] === undefined || typeof coupon[key] === 'string');
 
   test.each(operations)('%s', async (_, start) => {
-    await fc.assert(
-      fc.asyncProperty(answer, async (given) => {
-        apiMock.reset();
-        const store = await storeWith();
-        serve(given);
-        const action = await start(store.dispatch);
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
-        const { coupons, validatedCoupon, loading, validating, error } = store.getState().coupon;
-        expect([loading, validating]).toEqual([false, false]);
-        expect(error === null || typeof error === 'string').toBe(true);
-        expect(Array.isArray(coupons) && coupons.every(hasTextIdentifiers)).toBe(true);
-        expect(validatedCoupon === null || hasTextIdentifiers(validatedCoupon)).toBe(true);
-      }),
-      { numRuns: 200 },
-    );
+    await forEachAnswer(answer, async () => {
+      const store = await storeWith();
+      await endsInOnePhase(start(store.dispatch));
+      const { coupons, validatedCoupon, loading, validating, error } = store.getState().coupon;
+      expect([loading, validating]).toEqual([false, false]);
+      expect(error === null || typeof error === 'string').toBe(true);
+      expect(Array.isArray(coupons) && coupons.every(hasTextIdentifiers)).toBe(true);
+      expect(validatedCoupon === null || hasTextIdentifiers(validatedCoupon)).toBe(true);
+    });
   });
 });

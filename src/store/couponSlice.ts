@@ -2,7 +2,6 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { dataOf, isRecord, payloadOf, withBothIds, type Coupon, type Id, type Restaurant } from '../models';
 import { log } from '../platform/log';
-import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
 import { addOperationCases, apiOperation, failureBody, failureValue } from './operation';
@@ -40,8 +39,8 @@ function couponList(body: unknown): unknown[] {
 
 export const getCoupons = apiOperation<unknown[], void>(
   'coupon/getCoupons',
-  async () => {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.GET_COUPONS);
+  async (_, api) => {
+    const { data } = await api.get(ENDPOINTS.GET_COUPONS);
     log.debug('Coupons response:', data);
     return couponList(data);
   },
@@ -53,8 +52,8 @@ export const getCoupons = apiOperation<unknown[], void>(
 
 export const validateCoupon = apiOperation<unknown, CouponCheck>(
   'coupon/validateCoupon',
-  async ({ couponCode, restaurantId }) => {
-    const { data } = await apiClient.post<unknown>(ENDPOINTS.VALIDATE_COUPON, { couponCode, restaurantId });
+  async ({ couponCode, restaurantId }, api) => {
+    const { data } = await api.post(ENDPOINTS.VALIDATE_COUPON, { couponCode, restaurantId });
     log.debug('Coupon validation response:', data);
     return payloadOf(data);
   },

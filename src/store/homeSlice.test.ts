@@ -1,9 +1,7 @@
-import * as fc from 'fast-check';
-
 import { config } from '../config';
 import { isRecord } from '../models';
 import { storage } from '../platform/storage';
-import { ROBUSTNESS_RUNS, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
+import { endsInOnePhase, forEachAnswer, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
 import homeReducer, {
   clearHomeData,
   fetchCategories,
@@ -354,41 +352,36 @@ describe('robustness against answers of wrong shapes', () => {
   const countFields = ['currentPage', 'totalPages', 'totalItems', 'itemsPerPage'] as const;
 
   test.each(operations)('%s ends in one phase with the section consistent', async (_, operation) => {
-    await fc.assert(
-      fc.asyncProperty(wrongAnswer, async (answer) => {
-        serve(answer);
-        const store = homeStore({ products: held, categories: held, restaurants: held });
-        const before = store.getState().home;
-        const action = await operation(store);
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
+    await forEachAnswer(wrongAnswer, async () => {
+      const store = homeStore({ products: held, categories: held, restaurants: held });
+      const before = store.getState().home;
+      const action = await endsInOnePhase(operation(store));
 
-        const state = store.getState();
-        const { home } = state;
-        expect(home.loading).toBe(false);
-        for (const field of listFields) {
-          expect(Array.isArray(home[field])).toBe(true);
-          expect(home[field].every(isRecord)).toBe(true);
-        }
-        for (const field of countFields) expect(Number.isInteger(home[field])).toBe(true);
-        expect([typeof home.hasNextPage, typeof home.hasPrevPage, typeof home.vegType]).toEqual([
-          'boolean',
-          'boolean',
-          'boolean',
-        ]);
-        if (action.meta.requestStatus === 'rejected') {
-          expect(typeof home.error).toBe('string');
-          for (const field of listFields) expect(home[field]).toBe(before[field]);
-        } else {
-          expect(home.error).toBeNull();
-        }
-        expect(() => [
-          selectHomeProducts(state),
-          selectHomeRestaurants(state),
-          selectCategories(state),
-          selectBudgetProducts(state),
-        ]).not.toThrow();
-      }),
-      ROBUSTNESS_RUNS,
-    );
+      const state = store.getState();
+      const { home } = state;
+      expect(home.loading).toBe(false);
+      for (const field of listFields) {
+        expect(Array.isArray(home[field])).toBe(true);
+        expect(home[field].every(isRecord)).toBe(true);
+      }
+      for (const field of countFields) expect(Number.isInteger(home[field])).toBe(true);
+      expect([typeof home.hasNextPage, typeof home.hasPrevPage, typeof home.vegType]).toEqual([
+        'boolean',
+        'boolean',
+        'boolean',
+      ]);
+      if (action.meta.requestStatus === 'rejected') {
+        expect(typeof home.error).toBe('string');
+        for (const field of listFields) expect(home[field]).toBe(before[field]);
+      } else {
+        expect(home.error).toBeNull();
+      }
+      expect(() => [
+        selectHomeProducts(state),
+        selectHomeRestaurants(state),
+        selectCategories(state),
+        selectBudgetProducts(state),
+      ]).not.toThrow();
+    });
   });
 });

@@ -10,11 +10,10 @@ import {
   type Product,
 } from '../models';
 import { log } from '../platform/log';
-import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
 import { queryString } from '../services/api/encode';
 import type { RootState } from '.';
-import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
+import { addOperationCases, apiOperation, failureValue, type Backend, type FailureValue } from './operation';
 
 export interface HomeState {
   loading: boolean;
@@ -81,8 +80,8 @@ function productsPath({ page, limit, categoryId, search }: ProductQuery = {}): s
   return ENDPOINTS.PRODUCTS + queryString(pairs);
 }
 
-async function getBody(path: string): Promise<unknown> {
-  return (await apiClient.get<unknown>(path)).data;
+async function getBody(api: Backend, path: string): Promise<unknown> {
+  return (await api.get(path)).data;
 }
 
 function failure(logLine: string, fixedText: string) {
@@ -94,14 +93,14 @@ function failure(logLine: string, fixedText: string) {
 
 export const fetchNineNineProducts = apiOperation<Product[], void>(
   'home/fetchNineNineProducts',
-  async () => payloadRecords<Product>(await getBody(ENDPOINTS.NINE_NINE_PRODUCTS)),
+  async (_, api) => payloadRecords<Product>(await getBody(api, ENDPOINTS.NINE_NINE_PRODUCTS)),
   failure('Error fetching budget products:', 'Failed to load products'),
 );
 
 export const fetchProducts = apiOperation<ProductsPage, ProductQuery | undefined>(
   'home/fetchProducts',
-  async (query = {}) => {
-    const body = await getBody(productsPath(query));
+  async (query = {}, api) => {
+    const body = await getBody(api, productsPath(query));
     const pagination = isRecord(body) && isRecord(body.pagination) ? (body.pagination as Pagination) : null;
     return { products: payloadRecords<Product>(body), pagination, append: (query.page ?? 0) > 1 };
   },
@@ -111,31 +110,33 @@ export const fetchProducts = apiOperation<ProductsPage, ProductQuery | undefined
 export const fetchCategories = apiOperation<Category[], void>(
   'home/fetchCategories',
   // Always veg here: the preference travels in the "type" header only.
-  async () => payloadRecords<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['isveg', true]]))),
+  async (_, api) => payloadRecords<Category>(await getBody(api, ENDPOINTS.CATEGORY + queryString([['isveg', true]]))),
   failure('Error fetching categories:', 'Failed to load categories'),
 );
 
 export const fetchHighProteinCategories = apiOperation<Category[], void>(
   'home/fetchHighProteinCategories',
-  async () => payloadRecords<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['highProtein', true]]))),
+  async (_, api) =>
+    payloadRecords<Category>(await getBody(api, ENDPOINTS.CATEGORY + queryString([['highProtein', true]]))),
   failure('Error fetching high protein categories:', 'Failed to load high protein categories'),
 );
 
 export const fetchDeliveryTimeCategories = apiOperation<Category[], void>(
   'home/fetchDeliveryTimeCategories',
-  async () => payloadRecords<Category>(await getBody(ENDPOINTS.CATEGORY + queryString([['deliveryTime', true]]))),
+  async (_, api) =>
+    payloadRecords<Category>(await getBody(api, ENDPOINTS.CATEGORY + queryString([['deliveryTime', true]]))),
   failure('Error fetching delivery time categories:', 'Failed to load delivery time categories'),
 );
 
 export const fetchHighProteinItems = apiOperation<Product[], void>(
   'home/fetchHighProteinItems',
-  async () => payloadRecords<Product>(await getBody(ENDPOINTS.HIGH_PROTEIN)),
+  async (_, api) => payloadRecords<Product>(await getBody(api, ENDPOINTS.HIGH_PROTEIN)),
   failure('Error fetching high protein items:', 'Failed to load high protein items'),
 );
 
 export const fetchRestaurants = apiOperation<Product[], void>(
   'home/fetchRestaurants',
-  async () => payloadRecords<Product>(await getBody(ENDPOINTS.RESTAURANTS)),
+  async (_, api) => payloadRecords<Product>(await getBody(api, ENDPOINTS.RESTAURANTS)),
   failure('Error fetching restaurants:', 'Failed to load restaurants'),
 );
 

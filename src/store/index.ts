@@ -1,6 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import { bindStateReader } from '../services/api/client';
 import auth from './authSlice';
 import cart from './cartSlice';
 import home from './homeSlice';
@@ -27,10 +26,7 @@ const rootReducer = combineReducers({
 export type RootState = ReturnType<typeof rootReducer>;
 
 export function makeStore(preloadedState?: Partial<RootState>) {
-  const store = configureStore({ reducer: rootReducer, preloadedState });
-  // The API client reads the veg preference from whichever store the app (or a test) runs on.
-  bindStateReader(() => store.getState());
-  return store;
+  return configureStore({ reducer: rootReducer, preloadedState });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

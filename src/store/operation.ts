@@ -2,6 +2,7 @@ import { createAsyncThunk, type ActionReducerMapBuilder, type AsyncThunk, type D
 import { isAxiosError } from 'axios';
 
 import { isRecord, type ErrorBody } from '../models';
+import { apiClient } from '../services/api/client';
 import { errorMessage } from '../utils/errorMessage';
 import { isVisibleText } from '../utils/text';
 import type { AppDispatch, RootState } from '.';
@@ -50,17 +51,32 @@ export const failureValue = {
 };
 
 /**
- * An operation that calls the Backend API: `run` gives the result, and any failure it throws is
- * turned into the failure value by `fail`.
+ * The Backend API as an operation calls it: every request reads the veg preference of the
+ * store the operation runs on, at the moment the request leaves.
+ */
+export function backendFor(getState: () => RootState) {
+  const options = { readVegType: () => getState().home.vegType };
+  return {
+    get: <T = unknown>(path: string) => apiClient.get<T>(path, options),
+    post: <T = unknown>(path: string, body: unknown) => apiClient.post<T>(path, body, options),
+    put: <T = unknown>(path: string, body: unknown) => apiClient.put<T>(path, body, options),
+  };
+}
+
+export type Backend = ReturnType<typeof backendFor>;
+
+/**
+ * An operation that calls the Backend API through `api`: `run` gives the result, and any
+ * failure it throws is turned into the failure value by `fail`.
  */
 export function apiOperation<Result, Arg = void>(
   type: string,
-  run: (arg: Arg, api: { getState: () => RootState }) => Promise<Result>,
+  run: (arg: Arg, api: Backend) => Promise<Result>,
   fail: (failure: unknown) => FailureValue,
 ) {
   return createAppAsyncThunk<Result, Arg>(type, async (arg, { getState, rejectWithValue }) => {
     try {
-      return await run(arg, { getState });
+      return await run(arg, backendFor(getState));
     } catch (failure) {
       return rejectWithValue(fail(failure));
     }

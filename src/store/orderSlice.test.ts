@@ -3,9 +3,17 @@ import * as fc from 'fast-check';
 import { config } from '../config';
 import { isRecord } from '../models';
 import { storage } from '../platform/storage';
-import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
-import { sentRawRequest, serve, wrongValue, type Answer } from '../test/shapedAnswers';
+import { sectionState } from '../test/sections';
+import {
+  answersWith,
+  endsInOnePhase,
+  forEachAnswer,
+  sentRawRequest,
+  serve,
+  wrongValue,
+  type Answer,
+} from '../test/shapedAnswers';
 import { makeStore, type AppDispatch } from '.';
 import {
   clearOrderDetails,
@@ -18,14 +26,7 @@ import {
   type OrderState,
 } from './orderSlice';
 
-const empty: OrderState = {
-  orders: [],
-  orderDetails: null,
-  pagination: null,
-  loading: false,
-  loadingDetails: false,
-  error: null,
-};
+const empty = sectionState('order');
 const earlier: OrderState = {
   ...empty,
   orders: [{ _id: 'o0', status: 'delivered' }],
@@ -34,9 +35,8 @@ const earlier: OrderState = {
 };
 
 async function storeWith(section: OrderState = empty) {
-  const store = makeStore({ order: section });
+  const store = makeStore({ order: section, home: sectionState('home', { vegType: false }) });
   await storage.setItem('token', 'tok');
-  bindStateReader(() => ({ home: { vegType: false } }));
   return store;
 }
 
@@ -227,10 +227,7 @@ describe('robustness against answers of the wrong shape', () => {
     ),
   );
   const body = fc.oneof(junk, list, recordish, fc.record({ data: member, message: junk }, { requiredKeys: [] }));
-  const answer: fc.Arbitrary<Answer> = fc.oneof(
-    fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('network error' as const),
-  );
+  const answer = answersWith(body);
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
     [fetchOrders.typePrefix, (dispatch) => dispatch(fetchOrders({ page: 1, limit: 50 }))],
@@ -253,22 +250,15 @@ describe('robustness against answers of the wrong shape', () => {
   ];
 
   test.each(operations)('%s', async (_, start) => {
-    await fc.assert(
-      fc.asyncProperty(answer, async (given) => {
-        apiMock.reset();
-        const store = await storeWith();
-        serve(given);
-        const action = await start(store.dispatch);
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
-        const state = store.getState().order;
-        expect([state.loading, state.loadingDetails]).toEqual([false, false]);
-        expect(Array.isArray(state.orders) && state.orders.every(isRecord)).toBe(true);
-        for (const value of [state.orderDetails, state.pagination])
-          expect(value === null || isRecord(value)).toBe(true);
-        expect(state.error === null || typeof state.error === 'string' || isRecord(state.error)).toBe(true);
-        expect(typeof (selectOrderErrorText(store.getState(), 'fallback') ?? '')).toBe('string');
-      }),
-      { numRuns: 200 },
-    );
+    await forEachAnswer(answer, async () => {
+      const store = await storeWith();
+      await endsInOnePhase(start(store.dispatch));
+      const state = store.getState().order;
+      expect([state.loading, state.loadingDetails]).toEqual([false, false]);
+      expect(Array.isArray(state.orders) && state.orders.every(isRecord)).toBe(true);
+      for (const value of [state.orderDetails, state.pagination]) expect(value === null || isRecord(value)).toBe(true);
+      expect(state.error === null || typeof state.error === 'string' || isRecord(state.error)).toBe(true);
+      expect(typeof (selectOrderErrorText(store.getState(), 'fallback') ?? '')).toBe('string');
+    });
   });
 });

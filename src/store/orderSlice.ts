@@ -2,7 +2,6 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { dataOf, isRecord, recordsIn, type Id, type Order, type Pagination } from '../models';
 import { log } from '../platform/log';
-import { apiClient } from '../services/api/client';
 import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
@@ -51,12 +50,12 @@ const recordOrNull = <T>(value: unknown): T | null => (isRecord(value) ? (value 
 
 export const fetchOrders = apiOperation<unknown, OrderPage | void>(
   'order/fetchOrders',
-  async (options) => {
+  async (options, api) => {
     const query = queryString([
       ['page', options?.page ?? 1],
       ['limit', options?.limit ?? 50],
     ]);
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.PLACE_ORDER + query);
+    const { data } = await api.get(ENDPOINTS.PLACE_ORDER + query);
     log.debug('Orders response:', data);
     return data;
   },
@@ -66,8 +65,8 @@ export const fetchOrders = apiOperation<unknown, OrderPage | void>(
 // The identifier is one path segment, whatever characters it holds.
 export const fetchOrderDetails = apiOperation<unknown, Id>(
   'order/fetchOrderDetails',
-  async (orderId) => {
-    const { data } = await apiClient.get<unknown>(`${ENDPOINTS.PLACE_ORDER}/${encodeSegment(orderId)}`);
+  async (orderId, api) => {
+    const { data } = await api.get(`${ENDPOINTS.PLACE_ORDER}/${encodeSegment(orderId)}`);
     log.debug('Order details response:', data);
     return data;
   },
@@ -76,8 +75,8 @@ export const fetchOrderDetails = apiOperation<unknown, Id>(
 
 export const createOrder = apiOperation<unknown, OrderRequest>(
   'order/createOrder',
-  async (request) => {
-    const { data } = await apiClient.post<unknown>(ENDPOINTS.PLACE_ORDER, request);
+  async (request, api) => {
+    const { data } = await api.post(ENDPOINTS.PLACE_ORDER, request);
     log.debug('Create order response:', data);
     return data;
   },

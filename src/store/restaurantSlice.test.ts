@@ -3,9 +3,17 @@ import * as fc from 'fast-check';
 import { config } from '../config';
 import { isRecord } from '../models';
 import { storage } from '../platform/storage';
-import { bindStateReader } from '../services/api/client';
 import { apiMock } from '../test/apiMock';
-import { sentRawRequest, serve, wrongValue, type Answer } from '../test/shapedAnswers';
+import { sectionState } from '../test/sections';
+import {
+  answersWith,
+  endsInOnePhase,
+  forEachAnswer,
+  sentRequest,
+  serve,
+  wrongValue,
+  type Answer,
+} from '../test/shapedAnswers';
 import { makeStore, type AppDispatch, type RootState } from '.';
 import {
   clearProductData,
@@ -17,18 +25,7 @@ import {
   type RestaurantState,
 } from './restaurantSlice';
 
-const empty: RestaurantState = {
-  loading: false,
-  error: null,
-  restaurantProducts: [],
-  restaurantDetails: null,
-  restaurants: [],
-  nearByRestuarant: [],
-  itemsCount: 0,
-  itemsLimit: 0,
-  restaurantSettings: null,
-  loadingSettings: false,
-};
+const empty = sectionState('restaurant');
 
 // What an earlier visit left behind, so that failures can be seen to keep it.
 const earlier: RestaurantState = {
@@ -43,16 +40,13 @@ const earlier: RestaurantState = {
 };
 
 async function storeWith(section: RestaurantState = empty) {
-  const store = makeStore({ restaurant: section, restaurants: section });
+  const store = makeStore({
+    restaurant: section,
+    restaurants: section,
+    home: sectionState('home', { vegType: false }),
+  });
   await storage.setItem('token', 'tok');
-  bindStateReader(() => ({ home: { vegType: false } }));
   return store;
-}
-
-/** The one request the operation sent, as the Backend API sees it. */
-function sentRequest() {
-  const request = sentRawRequest();
-  return { ...request, body: request.body === undefined ? undefined : (JSON.parse(request.body) as unknown) };
 }
 
 const section = (state: RootState) => {
@@ -99,7 +93,7 @@ describe('fetchRestaurants', () => {
     serve({ status: 200, body: { data: [] } });
     await store.dispatch(fetchRestaurants(options));
     expect(sentRequest()).toEqual({
-      method: 'get',
+      method: 'GET',
       url: api(path),
       authorization: 'Bearer tok',
       type: 'non-veg',
@@ -176,7 +170,7 @@ describe('fetchAllRestraurantProducts', () => {
     const action = await store.dispatch(fetchAllRestraurantProducts(id));
     expect(action.type).toBe('restaurants/fetchAllProducts/fulfilled');
     expect(sentRequest()).toEqual({
-      method: 'get',
+      method: 'GET',
       url: api(path),
       authorization: 'Bearer tok',
       type: 'non-veg',
@@ -215,7 +209,7 @@ describe('fetchNearByRestraurant', () => {
     serve({ status: 200, body: { data: [] } });
     await store.dispatch(fetchNearByRestraurant(query));
     expect(sentRequest()).toEqual({
-      method: 'post',
+      method: 'POST',
       url: api('api/app/auth/nearby-restaurants'),
       authorization: 'Bearer tok',
       type: 'non-veg',
@@ -260,7 +254,7 @@ describe('fetchRestaurantSettings', () => {
     serve({ status: 200, body: { data: {} } });
     await store.dispatch(fetchRestaurantSettings(id));
     expect(sentRequest()).toEqual({
-      method: 'get',
+      method: 'GET',
       url: api(path),
       authorization: 'Bearer tok',
       type: 'non-veg',
@@ -366,10 +360,7 @@ describe('robustness against answers of the wrong shape', () => {
     fc.array(member, { maxLength: 3 }),
     fc.record({ data: fc.oneof(member, members) }),
   );
-  const answer: fc.Arbitrary<Answer> = fc.oneof(
-    fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
-    fc.constant('network error' as const),
-  );
+  const answer = answersWith(body);
 
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
     [
@@ -400,17 +391,11 @@ describe('robustness against answers of the wrong shape', () => {
   }
 
   test.each(operations)('%s', async (_, start) => {
-    await fc.assert(
-      fc.asyncProperty(answer, async (reply) => {
-        apiMock.reset();
-        const store = await storeWith();
-        serve(reply);
-        const action = await start(store.dispatch);
-        expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
-        expectConsistent(section(store.getState()));
-        expect(Object.values(selectDeliveryTerms(store.getState())).every(Number.isFinite)).toBe(true);
-      }),
-      { numRuns: 200 },
-    );
+    await forEachAnswer(answer, async () => {
+      const store = await storeWith();
+      await endsInOnePhase(start(store.dispatch));
+      expectConsistent(section(store.getState()));
+      expect(Object.values(selectDeliveryTerms(store.getState())).every(Number.isFinite)).toBe(true);
+    });
   });
 });

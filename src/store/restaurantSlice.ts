@@ -12,12 +12,11 @@ import {
   type Restaurant,
 } from '../models';
 import { log } from '../platform/log';
-import { apiClient } from '../services/api/client';
 import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
 import { isNonZeroNumber } from '../utils/numbers';
 import type { RootState } from '.';
-import { addOperationCases, apiOperation, failureBody, failureValue } from './operation';
+import { addOperationCases, apiOperation, failureBody, failureValue, type Backend } from './operation';
 
 /** Delivery settings as the section keeps them: both amounts always numbers. */
 export interface DeliveryTerms {
@@ -104,29 +103,30 @@ function loadFailure(failure: unknown): string {
   return failureValue.common(failure, LOAD_FAILED);
 }
 
-async function getBody(path: string, what: string): Promise<unknown> {
-  const { data } = await apiClient.get<unknown>(path);
+async function getBody(api: Backend, path: string, what: string): Promise<unknown> {
+  const { data } = await api.get(path);
   log.debug(what, data);
   return data;
 }
 
 export const fetchRestaurants = apiOperation<unknown, RestaurantQuery | void>(
   'restaurants/fetchRestaurants',
-  (options) => getBody(restaurantsPath(options ?? {}), 'Restaurants response:'),
+  (options, api) => getBody(api, restaurantsPath(options ?? {}), 'Restaurants response:'),
   loadFailure,
 );
 
 // The identifier is one path segment, whatever characters it holds.
 export const fetchAllRestraurantProducts = apiOperation<unknown, Id>(
   'restaurants/fetchAllProducts',
-  (restaurantId) => getBody(ENDPOINTS.RESTAURANT_PRODUCTS + encodeSegment(restaurantId), 'Restaurant menu response:'),
+  (restaurantId, api) =>
+    getBody(api, ENDPOINTS.RESTAURANT_PRODUCTS + encodeSegment(restaurantId), 'Restaurant menu response:'),
   loadFailure,
 );
 
 export const fetchNearByRestraurant = apiOperation<unknown, NearbyQuery>(
   'restaurants/fetchNearByRestraurant',
-  async ({ latitude, longitude, raduis }) => {
-    const { data } = await apiClient.post<unknown>(ENDPOINTS.NEAR_BY_RESTUARANT, {
+  async ({ latitude, longitude, raduis }, api) => {
+    const { data } = await api.post(ENDPOINTS.NEAR_BY_RESTUARANT, {
       latitude,
       longitude,
       raduis: raduis || DEFAULT_NEARBY_RADIUS,
@@ -139,8 +139,8 @@ export const fetchNearByRestraurant = apiOperation<unknown, NearbyQuery>(
 
 export const fetchRestaurantSettings = apiOperation<unknown, Id>(
   'restaurants/fetchRestaurantSettings',
-  (restaurantId) =>
-    getBody(ENDPOINTS.RESTAURANT_SETTINGS + queryString([['restaurantId', restaurantId]]), 'Settings response:'),
+  (restaurantId, api) =>
+    getBody(api, ENDPOINTS.RESTAURANT_SETTINGS + queryString([['restaurantId', restaurantId]]), 'Settings response:'),
   (failure) => {
     log.error('❌ Error fetching restaurant settings:', failureBody(failure) ?? failure);
     return failureValue.common(failure, SETTINGS_FAILED);

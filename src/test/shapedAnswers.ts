@@ -91,11 +91,37 @@ export const wrongBody: fc.Arbitrary<unknown> = fc.letrec<{ body: unknown; recor
   list: fc.array(tie('body'), { maxLength: 4 }),
 })).body;
 
+/** Answers of success and failure statuses carrying bodies from `body`, or no answer at all. */
+export function answersWith(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
+  return fc.oneof(
+    fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body }),
+    fc.constant('network error' as const),
+  );
+}
+
 /** Any answer: success and failure statuses with wrong bodies, or no answer at all. */
-export const wrongAnswer: fc.Arbitrary<Answer> = fc.oneof(
-  fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 502), body: wrongBody }),
-  fc.constant('network error' as const),
-);
+export const wrongAnswer: fc.Arbitrary<Answer> = answersWith(wrongBody);
 
 /** Enough runs to meet the odd shapes, few enough to keep the suite quick. */
 export const ROBUSTNESS_RUNS = { numRuns: 200 };
+
+/**
+ * The robustness property: `property` holds for every answer that `answers` generates, each
+ * served afresh to whatever request comes next.
+ */
+export async function forEachAnswer(answers: fc.Arbitrary<Answer>, property: (answer: Answer) => Promise<void>) {
+  await fc.assert(
+    fc.asyncProperty(answers, async (answer) => {
+      serve(answer);
+      await property(answer);
+    }),
+    ROBUSTNESS_RUNS,
+  );
+}
+
+/** Awaits an operation and expects it to have ended in exactly one phase, succeeded or failed. */
+export async function endsInOnePhase<A extends { meta: { requestStatus: string } }>(running: Promise<A>): Promise<A> {
+  const action = await running;
+  expect(['fulfilled', 'rejected']).toContain(action.meta.requestStatus);
+  return action;
+}

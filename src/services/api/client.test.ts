@@ -2,8 +2,7 @@ import { config } from '../../config';
 import { apiMock } from '../../test/apiMock';
 import { storage } from '../../platform/storage';
 import { log } from '../../platform/log';
-import { makeStore } from '../../store';
-import { bindStateReader, joinUrl, apiClient } from './client';
+import { joinUrl, apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
 
 describe('joinUrl', () => {
@@ -21,12 +20,10 @@ describe('request preparation', () => {
   const sent = () => apiMock.history.get![0]!;
 
   beforeEach(() => {
-    makeStore();
     apiMock.onGet().reply(200, {});
   });
 
-  test('without a token or a home section: no Authorization, no type', async () => {
-    bindStateReader(() => ({}));
+  test('without a token or a veg preference: no Authorization, no type', async () => {
     await apiClient.get(ENDPOINTS.PRODUCTS);
     expect(sent().headers?.Authorization).toBeUndefined();
     expect(sent().headers?.type).toBeUndefined();
@@ -48,28 +45,26 @@ describe('request preparation', () => {
     [undefined, undefined],
     ['yes', undefined],
   ])('vegType %p gives type %p', async (vegType, header) => {
-    bindStateReader(() => ({ home: { vegType } }));
-    await apiClient.get(ENDPOINTS.PRODUCTS);
+    await apiClient.get(ENDPOINTS.PRODUCTS, { readVegType: () => vegType });
     expect(sent().headers?.type).toBe(header);
   });
 
   test('a storage failure sends neither header, with a warning', async () => {
-    bindStateReader(() => ({ home: { vegType: true } }));
     jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('locked'));
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
-    await apiClient.get(ENDPOINTS.PRODUCTS);
+    await apiClient.get(ENDPOINTS.PRODUCTS, { readVegType: () => true });
     expect(sent().headers?.Authorization).toBeUndefined();
     expect(sent().headers?.type).toBeUndefined();
     expect(warn).toHaveBeenCalled();
   });
 
-  test('a failing store read keeps Authorization and drops type, with a warning', async () => {
+  test('a failing preference read keeps Authorization and drops type, with a warning', async () => {
     await storage.setItem('token', 't');
-    bindStateReader(() => {
+    const readVegType = () => {
       throw new Error('no store');
-    });
+    };
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
-    await apiClient.get(ENDPOINTS.PRODUCTS);
+    await apiClient.get(ENDPOINTS.PRODUCTS, { readVegType });
     expect(sent().headers?.Authorization).toBe('Bearer t');
     expect(sent().headers?.type).toBeUndefined();
     expect(warn).toHaveBeenCalled();
@@ -78,7 +73,6 @@ describe('request preparation', () => {
 
 describe('outcomes', () => {
   test('a 401 is handed on once, with its response, and the token stays', async () => {
-    makeStore();
     await storage.setItem('token', 't');
     apiMock.onGet().reply(401, { message: 'Unauthorized' });
     await expect(apiClient.get(ENDPOINTS.PROFILE)).rejects.toMatchObject({

@@ -9,17 +9,15 @@ export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-type StateReader = () => unknown;
-let readState: StateReader | undefined;
-
-/** Lets the client read the veg preference from the store without importing it. */
-export function bindStateReader(reader: StateReader): void {
-  readState = reader;
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Reads the user's veg preference as the request leaves, for its "type" header. */
+    readVegType?: () => unknown;
+  }
 }
 
-function vegHeader(): 'veg' | 'non-veg' | undefined {
-  const state = readState?.() as { home?: { vegType?: unknown } } | undefined;
-  const vegType = state?.home?.vegType;
+function vegHeader(readVegType: (() => unknown) | undefined): 'veg' | 'non-veg' | undefined {
+  const vegType = readVegType?.();
   if (vegType === true) return 'veg';
   if (vegType === false) return 'non-veg';
   return undefined;
@@ -41,7 +39,7 @@ export async function prepareRequest(request: InternalAxiosRequestConfig): Promi
   if (token) headers.set('Authorization', `Bearer ${token}`);
 
   try {
-    const type = vegHeader();
+    const type = vegHeader(request.readVegType);
     if (type) headers.set('type', type);
   } catch (failure) {
     log.warn('⚠️ Could not read the veg preference; sending the request without it', failure);

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { apiMock } from '../../test/apiMock';
+import { ROBUSTNESS_RUNS } from '../../test/shapedAnswers';
 import { fetchDrivingRoute, mapsHttp } from '.';
 
 const maps = new MockAdapter(mapsHttp, { onNoMatch: 'throwException' });
@@ -108,6 +109,6 @@ test('no answer, however shaped, makes the route step throw', async () => {
         expect(result.minutesText === undefined || /^\d+ mins$/.test(result.minutesText)).toBe(true);
       }
     }),
-    { numRuns: 200 },
+    ROBUSTNESS_RUNS,
   );
 });

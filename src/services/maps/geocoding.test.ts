@@ -6,7 +6,7 @@ import { deviceLocation } from '../../platform/location';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { apiMock } from '../../test/apiMock';
-import { bindStateReader } from '../api/client';
+import { ROBUSTNESS_RUNS } from '../../test/shapedAnswers';
 import { getAddressFromCoordinates, getPlaceDetails, searchPlacesAutocomplete } from './geocoding';
 import { mapsHttp } from '.';
 
@@ -167,7 +167,6 @@ test.each([
   ['place details', () => getPlaceDetails('p1')],
 ])('%s go to the map host without the Backend API headers', async (_, call) => {
   await storage.setItem('token', 'session-secret');
-  bindStateReader(() => ({ home: { vegType: true } }));
   maps.onGet().reply(200, { status: 'OK' });
   await call();
   const [request] = maps.history.get!;
@@ -195,6 +194,6 @@ test('no answer, however shaped, makes a lookup throw or give the wrong kind of 
       const details = await getPlaceDetails('p1');
       expect(details === null || (typeof details === 'object' && !Array.isArray(details))).toBe(true);
     }),
-    { numRuns: 200 },
+    ROBUSTNESS_RUNS,
   );
 });

@@ -95,3 +95,13 @@ test.each<[string, (reply: ReturnType<typeof apiMock.onPut>) => void, unknown[]]
   expect(warn).toHaveBeenLastCalledWith(...line);
   expect(apiMock.history.put).toHaveLength(1);
 });
+
+test.each([
+  [true, 'veg'],
+  [false, 'non-veg'],
+  [undefined, undefined],
+])('the veg preference %p goes as type %p', async (vegType, type) => {
+  apiMock.onPut(URL).reply(200, {});
+  await updateDriverLocation(1, 2, 'push', vegType);
+  expect(apiMock.history.put![0]!.headers!.type).toBe(type);
+});

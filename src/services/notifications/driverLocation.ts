@@ -24,11 +24,15 @@ function failureStatus(failure: unknown): number | undefined {
   return isRecord(response) && typeof response.status === 'number' ? response.status : undefined;
 }
 
-/** Sends the phone's position, with the push token when one is known, to the backend. Never throws. */
+/**
+ * Sends the phone's position, with the push token when one is known, to the backend. Never
+ * throws. A caller that holds the store passes the veg preference for the "type" header.
+ */
 export async function updateDriverLocation(
   latitude: number,
   longitude: number,
   fcmToken?: string | null,
+  vegType?: boolean,
 ): Promise<void> {
   const pushToken = fcmToken || (await readStored(FCM_TOKEN_KEY)) || (await getFCMToken());
   if (!pushToken) {
@@ -39,11 +43,11 @@ export async function updateDriverLocation(
     return;
   }
   try {
-    await apiClient.put(ENDPOINTS.UPDATE_DRIVER_LOCATION, {
-      latitude,
-      longitude,
-      ...(pushToken ? { fcmToken: pushToken } : {}),
-    });
+    await apiClient.put(
+      ENDPOINTS.UPDATE_DRIVER_LOCATION,
+      { latitude, longitude, ...(pushToken ? { fcmToken: pushToken } : {}) },
+      { readVegType: () => vegType },
+    );
     log.debug('✅ Driver location updated successfully');
   } catch (failure) {
     const status = failureStatus(failure);
