@@ -5,26 +5,17 @@ import { navigationRef } from '../navigation/navigationRef';
 import type { TabName } from '../navigation/types';
 import { addToCart, removeFromCart, type CartItem } from '../store/cartSlice';
 import { renderApp } from '../test/renderApp';
+import { cartLine } from '../test/sections';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { BottomCartBar, CHANGE_CHECK_MS, MOUNT_CHECK_MS } from './BottomCartBar';
 
-// The home tab locates and fetches by itself; these tests are about other screens.
-jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
-
-const line = (id: string, price: number, quantity: number): CartItem => ({
-  id,
-  title: `Dish ${id}`,
-  price,
-  quantity,
-  image: '',
-  restaurantId: 'r1',
-});
+jest.mock('../screens/HomeScreen');
 
 const cartOf = (...items: CartItem[]) => ({ cart: { items } });
 const bar = () => screen.queryByRole('button', { name: /View Cart/ });
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-function openHome(items: CartItem[] = [line('a', 299, 1)]) {
+function openHome(items: CartItem[] = [cartLine('a', { price: 299, quantity: 1 })]) {
   const rendered = renderApp({ preloadedState: cartOf(...items), history: [{ name: 'MainApp' }] });
   wait(MOUNT_CHECK_MS);
   return rendered;
@@ -39,9 +30,14 @@ afterEach(() => {
 
 describe('BottomCartBar texts', () => {
   test.each([
-    ['one line of 1', '1 item', '₹299.00', [line('a', 299, 1)]],
-    ['one line of 2', '2 items', '₹149.50', [line('a', 74.75, 2)]],
-    ['two lines of 1', '2 items', '₹149.50', [line('a', 100, 1), line('b', 49.5, 1)]],
+    ['one line of 1', '1 item', '₹299.00', [cartLine('a', { price: 299, quantity: 1 })]],
+    ['one line of 2', '2 items', '₹149.50', [cartLine('a', { price: 74.75, quantity: 2 })]],
+    [
+      'two lines of 1',
+      '2 items',
+      '₹149.50',
+      [cartLine('a', { price: 100, quantity: 1 }), cartLine('b', { price: 49.5, quantity: 1 })],
+    ],
   ])('%s reads "%s" and "%s"', (_, count, total, items) => {
     openHome(items);
     const inBar = within(bar()!);
@@ -61,7 +57,10 @@ describe('BottomCartBar visibility', () => {
   test.each<TabName>(['ExploreTab', 'tenMinTab', 'HighProtienTab', 'MyOrderScreenTabs'])(
     'hidden on the %s tab',
     (tab) => {
-      renderApp({ preloadedState: cartOf(line('a', 10, 1)), history: [{ name: 'MainApp', params: { screen: tab } }] });
+      renderApp({
+        preloadedState: cartOf(cartLine('a', { price: 10, quantity: 1 })),
+        history: [{ name: 'MainApp', params: { screen: tab } }],
+      });
       wait(MOUNT_CHECK_MS);
       expect(navigationRef.getCurrentRoute()?.name).toBe(tab);
       expect(bar()).toBeNull();
@@ -76,13 +75,16 @@ describe('BottomCartBar visibility', () => {
     ['Profile', { name: 'Profile' as const }],
     ['All99Items', { name: 'All99Items' as const }],
   ])('hidden on the stack screen %s over the Home tab', (_, route) => {
-    renderApp({ preloadedState: cartOf(line('a', 10, 1)), history: [{ name: 'MainApp' }, route] });
+    renderApp({
+      preloadedState: cartOf(cartLine('a', { price: 10, quantity: 1 })),
+      history: [{ name: 'MainApp' }, route],
+    });
     wait(MOUNT_CHECK_MS);
     expect(bar()).toBeNull();
   });
 
   test('hidden at the splash, before any screen has the tabs', () => {
-    renderApp({ preloadedState: cartOf(line('a', 10, 1)) });
+    renderApp({ preloadedState: cartOf(cartLine('a', { price: 10, quantity: 1 })) });
     wait(MOUNT_CHECK_MS);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
     expect(bar()).toBeNull();
@@ -93,7 +95,7 @@ describe('BottomCartBar visibility', () => {
     expect(bar()).toBeNull();
 
     act(() => {
-      store.dispatch(addToCart(line('a', 299, 1)));
+      store.dispatch(addToCart(cartLine('a', { price: 299, quantity: 1 })));
     });
     expect(within(bar()!).getByText('1 item')).toBeOnTheScreen();
 
@@ -126,7 +128,7 @@ describe('BottomCartBar visibility', () => {
       throw new Error('state unavailable');
     });
     act(() => {
-      store.dispatch(addToCart(line('b', 1, 1)));
+      store.dispatch(addToCart(cartLine('b', { price: 1, quantity: 1 })));
     });
     wait(CHANGE_CHECK_MS);
     expect(bar()).toBeNull();
@@ -156,7 +158,7 @@ describe('BottomCartBar checks', () => {
       <NavigationContainer>
         <BottomCartBar />
       </NavigationContainer>,
-      { preloadedState: cartOf(line('a', 10, 1)) },
+      { preloadedState: cartOf(cartLine('a', { price: 10, quantity: 1 })) },
     );
     return { ...rendered, getRootState, unsubscribe, changeState: () => onStateChange() };
   }

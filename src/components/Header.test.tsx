@@ -4,16 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { addToCart, removeFromCart, type CartItem } from '../store/cartSlice';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { cartLine } from '../test/sections';
 import { Header } from './Header';
-
-const line = (id: string, quantity: number): CartItem => ({
-  id,
-  title: `Dish ${id}`,
-  price: 10,
-  quantity,
-  image: '',
-  restaurantId: 'r1',
-});
 
 const cartOf = (...items: CartItem[]) => ({ cart: { items } });
 
@@ -28,10 +20,10 @@ function renderHeader(items: CartItem[] = [], onBack = jest.fn()) {
 
 describe('Header badge', () => {
   test.each([
-    ['quantity 1', [line('a', 1)], '1'],
-    ['quantity 99', [line('a', 99)], '99'],
-    ['quantity 100', [line('a', 100)], '99+'],
-    ['two lines of 2 and 3', [line('a', 2), line('b', 3)], '5'],
+    ['quantity 1', [cartLine('a', { quantity: 1 })], '1'],
+    ['quantity 99', [cartLine('a', { quantity: 99 })], '99'],
+    ['quantity 100', [cartLine('a', { quantity: 100 })], '99+'],
+    ['two lines of 2 and 3', [cartLine('a', { quantity: 2 }), cartLine('b', { quantity: 3 })], '5'],
   ])('%s shows %s', (_, items, badge) => {
     renderHeader(items);
     expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(badge);
@@ -43,11 +35,11 @@ describe('Header badge', () => {
     expect(cart).toHaveTextContent('');
 
     act(() => {
-      store.dispatch(addToCart(line('a', 1)));
+      store.dispatch(addToCart(cartLine('a', { quantity: 1 })));
     });
     expect(cart).toHaveTextContent('1');
     act(() => {
-      store.dispatch(addToCart(line('a', 1)));
+      store.dispatch(addToCart(cartLine('a', { quantity: 1 })));
     });
     expect(cart).toHaveTextContent('2');
     act(() => {

@@ -7,8 +7,7 @@ import { resetToMainApp, useAppNavigation } from './useAppNavigation';
 
 const mockNavigate = jest.fn();
 let mockFakeNavigation: { navigate: jest.Mock } | null = null;
-// The tabs' own screens fetch and locate; only the navigation is under test here.
-jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('../screens/HomeScreen');
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
   return { ...actual, useNavigation: () => mockFakeNavigation ?? actual.useNavigation() };

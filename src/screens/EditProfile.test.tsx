@@ -4,8 +4,7 @@ import type { User } from '../models';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
-// The home tab locates and fetches by itself; these tests are about other screens.
-jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('./HomeScreen');
 
 const PROFILE = apiUrl('api/auth/profile');
 

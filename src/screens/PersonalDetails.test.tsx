@@ -3,8 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
-// The home tab locates and fetches by itself; these tests are about other screens.
-jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('./HomeScreen');
 
 const PREFERENCES = apiUrl('api/auth/register-user-info');
 

@@ -6,8 +6,7 @@ import type { RootState } from '../store';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
-// The home tab locates and fetches by itself; these tests are about other screens.
-jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('./HomeScreen');
 
 const PROFILE = apiUrl('api/auth/profile');
 

@@ -4,8 +4,7 @@ import { storage } from '../platform/storage';
 import { requestAllPermissions } from '../services/location';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
-// The home tab locates and fetches by itself; these tests are about other screens.
-jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('./HomeScreen');
 
 jest.mock('../services/location', () => ({
   requestAllPermissions: jest.fn(async () => ({ location: false, camera: false, gallery: false })),

@@ -1,7 +1,6 @@
 import { renderApp, stackRouteNames } from './renderApp';
 
-// The home tab locates and fetches by itself; these tests are about other screens.
-jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('../screens/HomeScreen');
 
 test('opens the app on the given history', () => {
   renderApp({ history: [{ name: 'MainApp' }, { name: 'CartScreen' }] });

@@ -11,5 +11,13 @@ export function sectionState<K extends keyof RootState>(key: K, changes: Partial
 
 /** A cart line of product `id`, with `changes` laid over. */
 export function cartLine(id: string, changes: Partial<CartItem> = {}): CartItem {
-  return { id, title: `Dish ${id}`, price: 10, quantity: 1, image: '', restaurantId: 'r1', ...changes };
+  return {
+    id,
+    title: `Dish ${id}`,
+    price: 100,
+    quantity: 1,
+    image: `https://img/${id}.png`,
+    restaurantId: 'r1',
+    ...changes,
+  };
 }
