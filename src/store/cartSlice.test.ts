@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { storage } from '../platform/storage';
+import { cartLine } from '../test/sections';
 import { endsInOnePhase, forEachAnswer, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
 import {
   addCart,
@@ -16,14 +17,8 @@ import {
 import { setVegType } from './homeSlice';
 import { makeStore } from '.';
 
-const item = (id: string, quantity = 1, price = 100, restaurantId: CartItem['restaurantId'] = 'r1'): CartItem => ({
-  id,
-  title: `Dish ${id}`,
-  price,
-  quantity,
-  image: `https://img/${id}.png`,
-  restaurantId,
-});
+const item = (id: string, quantity = 1, price = 100, restaurantId: CartItem['restaurantId'] = 'r1'): CartItem =>
+  cartLine(id, { quantity, price, restaurantId });
 const cartStore = (items: CartItem[] = []) => makeStore({ cart: { items } });
 
 describe('cart actions', () => {
