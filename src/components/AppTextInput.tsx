@@ -19,7 +19,7 @@ export function AppTextInput({ label, error, style: _ignored, ...field }: AppTex
         {...field}
         style={[styles.input, { backgroundColor: colors.surface, color: colors.text }]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: colors.fieldError }]}>{error}</Text> : null}
     </View>
   );
 }
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
   container: { marginBottom: 12 },
   label: { fontSize: 14, marginBottom: 6 },
   input: { height: 48, fontSize: 16, borderWidth: 0, borderRadius: 8, paddingHorizontal: 12 },
-  error: { color: 'red', fontSize: 12, marginTop: 4 },
+  error: { fontSize: 12, marginTop: 4 },
 });

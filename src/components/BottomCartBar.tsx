@@ -9,13 +9,12 @@ import { log } from '../platform/log';
 import { selectCartItemCount, selectCartItems, selectCartTotal } from '../store/cartSlice';
 import { useAppSelector } from '../store/hooks';
 import { isHomePage } from '../navigation/isHomePage';
+import { useTheme } from '../theme';
 
 export const MOUNT_CHECK_MS = 100;
 export const CHANGE_CHECK_MS = 50;
 // Keeps the bar's lower edge clear of the tab bar.
 const TAB_BAR_CLEARANCE = 60;
-const GREEN = '#4CAF50';
-const WHITE = '#FFFFFF';
 
 function readHomePage(): boolean {
   if (!navigationRef.isReady()) return false;
@@ -69,30 +68,32 @@ export function BottomCartBar() {
   const total = useAppSelector(selectCartTotal);
   const { bottom } = useSafeAreaInsets();
   const { goToCartScreen } = useAppNavigation();
+  const { colors } = useTheme();
 
   if (!onHome || count < 1) return null;
   const itemsText = `${count} ${count === 1 ? 'item' : 'items'}`;
   const totalText = `₹${total.toFixed(2)}`;
+  const onBar = { color: colors.onPrimary };
   return (
     <View pointerEvents="box-none" style={[styles.overlay, { bottom: TAB_BAR_CLEARANCE + bottom }]}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`${itemsText}, View Cart, ${totalText}`}
         onPress={goToCartScreen}
-        style={styles.bar}
+        style={[styles.bar, { backgroundColor: colors.success }]}
       >
         <View>
-          <MaterialIcons name="shopping-cart" size={26} color={WHITE} />
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{count}</Text>
+          <MaterialIcons name="shopping-cart" size={26} color={colors.onPrimary} />
+          <View style={[styles.badge, { backgroundColor: colors.onPrimary }]}>
+            <Text style={[styles.badgeText, { color: colors.success }]}>{count}</Text>
           </View>
         </View>
         <View style={styles.lines}>
-          <Text style={styles.count}>{itemsText}</Text>
-          <Text style={styles.viewCart}>View Cart</Text>
+          <Text style={[styles.count, onBar]}>{itemsText}</Text>
+          <Text style={[styles.viewCart, onBar]}>View Cart</Text>
         </View>
-        <Text style={styles.total}>{totalText}</Text>
-        <MaterialIcons name="chevron-right" size={26} color={WHITE} />
+        <Text style={[styles.total, onBar]}>{totalText}</Text>
+        <MaterialIcons name="chevron-right" size={26} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -106,7 +107,6 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: GREEN,
   },
   badge: {
     position: 'absolute',
@@ -116,13 +116,12 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: GREEN, fontSize: 10, fontWeight: 'bold' },
+  badgeText: { fontSize: 10, fontWeight: 'bold' },
   lines: { flex: 1 },
-  count: { color: WHITE, fontSize: 14, fontWeight: 'bold' },
-  viewCart: { color: WHITE, fontSize: 12 },
-  total: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
+  count: { fontSize: 14, fontWeight: 'bold' },
+  viewCart: { fontSize: 12 },
+  total: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -3,11 +3,10 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { hideToast } from '../store/toastSlice';
+import { useTheme } from '../theme';
 
 export const TOAST_FADE_MS = 300;
 export const TOAST_HOLD_MS = 3000;
-const ERROR_RED = '#ff4d4d';
-const SUCCESS_GREEN = '#4caf50';
 
 /**
  * The one notice banner. Its timing starts when it becomes visible; a newer notice that arrives
@@ -16,6 +15,7 @@ const SUCCESS_GREEN = '#4caf50';
 export function CustomToast() {
   const { message, type, visible } = useAppSelector((state) => state.toast);
   const dispatch = useAppDispatch();
+  const { colors } = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -39,9 +39,12 @@ export function CustomToast() {
         role="alert"
         accessible
         accessibilityLiveRegion="polite"
-        style={[styles.banner, { opacity, backgroundColor: type === 'error' ? ERROR_RED : SUCCESS_GREEN }]}
+        style={[
+          styles.banner,
+          { opacity, backgroundColor: type === 'error' ? colors.toastError : colors.toastSuccess },
+        ]}
       >
-        <Text style={styles.text}>{message}</Text>
+        <Text style={[styles.text, { color: colors.onPrimary }]}>{message}</Text>
       </Animated.View>
     </View>
   );
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 999,
   },
-  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  text: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

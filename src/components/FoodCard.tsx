@@ -6,10 +6,6 @@ import type { Product, Restaurant } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { pictureSource, useTheme } from '../theme';
 
-const BADGE_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
-const WHITE = '#FFFFFF';
-const STAR_GOLD = '#FFC107';
-
 export interface FoodCardProps {
   image?: string;
   /** No badge when empty. */
@@ -46,6 +42,8 @@ export const FoodCard = memo(function FoodCard({
   const { goToRestaurantDetails } = useAppNavigation();
   // The route takes a plain record: the copy holds the same fields as the entry.
   const open = () => goToRestaurantDetails({ restroDetails: { ...item }, category });
+  const badge = [styles.badge, { backgroundColor: colors.pictureBadge }];
+  const badgeText = [styles.badgeText, { color: colors.onPrimary }];
   return (
     <Pressable
       role="button"
@@ -56,12 +54,12 @@ export const FoodCard = memo(function FoodCard({
       <View>
         <Image source={pictureSource(image, 'placeholder')} style={styles.picture} resizeMode="cover" />
         {discount ? (
-          <View style={[styles.badge, styles.discount]}>
-            <Text style={styles.badgeText}>{discount}</Text>
+          <View style={[badge, styles.discount]}>
+            <Text style={badgeText}>{discount}</Text>
           </View>
         ) : null}
-        <View style={[styles.badge, styles.time]}>
-          <Text style={styles.badgeText}>{time}</Text>
+        <View style={[badge, styles.time]}>
+          <Text style={badgeText}>{time}</Text>
         </View>
       </View>
       <View style={styles.details}>
@@ -69,7 +67,7 @@ export const FoodCard = memo(function FoodCard({
           {name}
         </Text>
         <View style={styles.ratingRow}>
-          <MaterialIcons name="star" size={16} color={STAR_GOLD} />
+          <MaterialIcons name="star" size={16} color={colors.rating} />
           <Text numberOfLines={1} style={[styles.line, styles.ratingText, { color: colors.textSecondary }]}>
             {`${rating} (${reviews}) • ${location}, ${distance}`}
           </Text>
@@ -94,11 +92,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    backgroundColor: BADGE_BACKGROUND,
   },
   discount: { left: 8 },
   time: { right: 8 },
-  badgeText: { color: WHITE, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
   details: { padding: 12, gap: 4 },
   name: { fontSize: 17, fontWeight: 'bold' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -6,9 +6,6 @@ import { selectCartItemCount } from '../store/cartSlice';
 import { useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
 
-const BUTTON_RED = '#f44336';
-const BADGE_RED = '#ff4444';
-const WHITE = '#FFFFFF';
 const BUTTON_SIZE = 40;
 const GLYPH_SIZE = 22;
 const CART_HIT_SLOP = 10;
@@ -23,23 +20,24 @@ export interface HeaderProps {
 export function Header({ title, onBack }: HeaderProps) {
   const { colors } = useTheme();
   const { goToCartScreen } = useAppNavigation();
+  const circle = [styles.circle, { backgroundColor: colors.emphasis }];
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.circle}>
-        <MaterialIcons name="arrow-back" size={GLYPH_SIZE} color={WHITE} />
+      <Pressable role="button" accessibilityLabel="Back" onPress={onBack} style={circle}>
+        <MaterialIcons name="arrow-back" size={GLYPH_SIZE} color={colors.onPrimary} />
       </Pressable>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="Cart"
         hitSlop={CART_HIT_SLOP}
         onPress={goToCartScreen}
-        style={styles.circle}
+        style={circle}
       >
         <View>
-          <MaterialIcons name="shopping-cart" size={GLYPH_SIZE} color={WHITE} />
+          <MaterialIcons name="shopping-cart" size={GLYPH_SIZE} color={colors.onPrimary} />
           <CartBadge />
         </View>
       </Pressable>
@@ -49,11 +47,14 @@ export function Header({ title, onBack }: HeaderProps) {
 
 /** Counts quantities, not lines; only this part redraws when the cart changes. */
 function CartBadge() {
+  const { colors } = useTheme();
   const count = useAppSelector(selectCartItemCount);
   if (count < 1) return null;
   return (
-    <View style={styles.badge}>
-      <Text style={styles.badgeText}>{count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count)}</Text>
+    <View style={[styles.badge, { borderColor: colors.onPrimary, backgroundColor: colors.badge }]}>
+      <Text style={[styles.badgeText, { color: colors.onPrimary }]}>
+        {count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count)}
+      </Text>
     </View>
   );
 }
@@ -64,7 +65,6 @@ const styles = StyleSheet.create({
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: BUTTON_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -79,10 +79,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     // Red on the red button: the white rim keeps the badge apart from it.
     borderWidth: 1,
-    borderColor: WHITE,
-    backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: WHITE, fontSize: 10, fontWeight: 'bold' },
+  badgeText: { fontSize: 10, fontWeight: 'bold' },
 });

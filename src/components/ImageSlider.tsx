@@ -20,9 +20,6 @@ import { ImageAssets, pictureSource, useTheme } from '../theme';
 
 // Banners are drawn at 1024 × 400; a page of that shape shows the whole picture.
 const BANNER_ASPECT = 1024 / 400;
-const CAPTION_BACKGROUND = 'rgba(0, 0, 0, 0.55)';
-const WHITE = '#FFFFFF';
-const DOT_IDLE = 'rgba(255, 255, 255, 0.5)';
 const SCROLL_THROTTLE_MS = 16;
 
 type OpenDetails = ReturnType<typeof useAppNavigation>['goToRestaurantDetails'];
@@ -110,11 +107,11 @@ const CouponBanner = memo(function CouponBanner({ coupon, page, onOpen }: Coupon
         </View>
       )}
       {name ? (
-        <View style={styles.caption}>
-          <Text numberOfLines={1} style={styles.captionName}>
+        <View style={[styles.caption, { backgroundColor: colors.pictureCaption }]}>
+          <Text numberOfLines={1} style={[styles.captionName, { color: colors.onPrimary }]}>
             {name}
           </Text>
-          {code ? <Text style={styles.captionCode}>{`Code: ${code}`}</Text> : null}
+          {code ? <Text style={[styles.captionCode, { color: colors.onPrimary }]}>{`Code: ${code}`}</Text> : null}
         </View>
       ) : null}
     </>
@@ -147,7 +144,11 @@ function Dots({ count, inView }: { count: number; inView: number }) {
             key={index}
             testID={`banner-dot-${index}`}
             aria-selected={current}
-            style={[styles.dot, { backgroundColor: current ? colors.primary : DOT_IDLE }, current && styles.dotCurrent]}
+            style={[
+              styles.dot,
+              { backgroundColor: current ? colors.primary : colors.idleDot },
+              current && styles.dotCurrent,
+            ]}
           />
         );
       })}
@@ -169,10 +170,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 6,
     paddingBottom: 20,
-    backgroundColor: CAPTION_BACKGROUND,
   },
-  captionName: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
-  captionCode: { color: WHITE, fontSize: 13, marginTop: 2 },
+  captionName: { fontSize: 16, fontWeight: 'bold' },
+  captionCode: { fontSize: 13, marginTop: 2 },
   dots: {
     position: 'absolute',
     left: 0,

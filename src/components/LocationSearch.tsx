@@ -16,7 +16,7 @@ import {
   type SearchCentre,
 } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
-import { useTheme } from '../theme';
+import { useTheme, type ColorSet } from '../theme';
 import { AppButton } from './AppButton';
 import { Header } from './Header';
 
@@ -198,7 +198,7 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
               role="button"
               accessibilityLabel="My location"
               onPress={takeMyPosition}
-              style={[styles.myPosition, { backgroundColor: colors.background }]}
+              style={[styles.myPosition, floating(colors)]}
             >
               <MaterialIcons name="my-location" size={GLYPH_SIZE} color={colors.primary} />
             </Pressable>
@@ -222,7 +222,7 @@ interface SearchBoxProps {
 function SearchBox({ text, busy, onChangeText, onClear }: SearchBoxProps) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.searchBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
+    <View style={[styles.searchBox, floating(colors), { borderColor: colors.border }]}>
       <MaterialIcons name="search" size={GLYPH_SIZE} color={colors.textSecondary} />
       <TextInput
         value={text}
@@ -256,7 +256,7 @@ function SuggestionList({ suggestions, onChoose }: SuggestionListProps) {
       keyExtractor={(suggestion, index) => suggestion.place_id ?? String(index)}
       renderItem={({ item }) => <SuggestionRow suggestion={item} onChoose={onChoose} />}
       keyboardShouldPersistTaps="handled"
-      style={[styles.suggestions, { backgroundColor: colors.background, borderColor: colors.border }]}
+      style={[styles.suggestions, floating(colors), { borderColor: colors.border }]}
     />
   );
 }
@@ -292,7 +292,7 @@ const SuggestionRow = memo(function SuggestionRow({
 function SelectedPlacePanel({ place, onConfirm }: { place: ChosenLocation; onConfirm: () => void }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.panel, { backgroundColor: colors.background }]}>
+    <View style={[styles.panel, floating(colors)]}>
       <View style={styles.panelPlace}>
         <MaterialIcons name="place" size={GLYPH_SIZE} color={colors.primary} />
         <View style={styles.panelTexts}>
@@ -310,7 +310,12 @@ function SelectedPlacePanel({ place, onConfirm }: { place: ChosenLocation; onCon
 const EDGE = 12;
 const SUGGESTIONS_MAX_HEIGHT = 260;
 const MY_POSITION_SIZE = 48;
-const SHADOW = '0 2px 6px rgba(0,0,0,0.2)';
+
+/** The look of the boxes that float over the map. */
+const floating = (colors: ColorSet) => ({
+  backgroundColor: colors.background,
+  boxShadow: `0 2px 6px ${colors.shadow}`,
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
@@ -325,10 +330,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
-    boxShadow: SHADOW,
   },
   searchField: { flex: 1, height: '100%', fontSize: 16 },
-  suggestions: { maxHeight: SUGGESTIONS_MAX_HEIGHT, marginTop: 4, borderRadius: 8, borderWidth: 1, boxShadow: SHADOW },
+  suggestions: { maxHeight: SUGGESTIONS_MAX_HEIGHT, marginTop: 4, borderRadius: 8, borderWidth: 1 },
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -350,14 +354,12 @@ const styles = StyleSheet.create({
     margin: EDGE,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: SHADOW,
   },
   panel: {
     padding: 16,
     gap: 12,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    boxShadow: SHADOW,
   },
   panelPlace: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   panelTexts: { flex: 1 },

@@ -21,7 +21,7 @@ export function OtpDialog({ visible, otp, onChangeOtp, onVerify, onCancel, busy 
   const { colors } = useTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.card, { backgroundColor: colors.background }]}>
           <Text role="heading" style={[styles.title, { color: colors.text }]}>
             Enter OTP
@@ -67,7 +67,6 @@ function OtpCells({ initial, onChange }: { initial: string; onChange: (otp: stri
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

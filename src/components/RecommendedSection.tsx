@@ -12,8 +12,6 @@ import { distanceBadge, inColumns, recommendedFrom, restaurantPicture } from '..
 
 const RECOMMENDED_RADIUS = 10;
 const CARD_WIDTH = 150;
-const BADGE_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
-const WHITE = '#FFFFFF';
 
 export interface RecommendedSectionProps {
   currentLocation?: Position | null;
@@ -105,8 +103,8 @@ const RecommendedCard = memo(function RecommendedCard({ restaurant, position }: 
           style={styles.picture}
         />
         {distance ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{distance}</Text>
+          <View style={[styles.badge, { backgroundColor: colors.pictureBadge }]}>
+            <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{distance}</Text>
           </View>
         ) : null}
       </View>
@@ -146,9 +144,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: BADGE_BACKGROUND,
   },
-  badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
   name: { fontSize: 14, fontWeight: 'bold', marginHorizontal: 8, marginTop: 6 },
   cuisineRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 8, marginTop: 2 },
   cuisine: { flex: 1, fontSize: 12 },

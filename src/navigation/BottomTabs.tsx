@@ -32,7 +32,7 @@ function centreIcon(colors: ColorSet): BottomTabNavigationOptions['tabBarIcon'] 
   return function CentreTabIcon() {
     return (
       <View style={[styles.disc, { backgroundColor: colors.primary }]}>
-        <MaterialIcons name="timer" color="#FFFFFF" size={30} />
+        <MaterialIcons name="timer" color={colors.onPrimary} size={30} />
       </View>
     );
   };

@@ -1,8 +1,7 @@
 import L from 'leaflet';
 
-/** The ground colour of the offline web map, also the container's colour while tiles are drawn. */
-export const GRID_GROUND = '#EEF0F2';
-const GRID_LINE = '#D6DBE0';
+import { mapColors } from '../theme';
+
 const LINES_PER_TILE = 4;
 
 /**
@@ -19,9 +18,9 @@ class GridBackground extends L.GridLayer {
     const context = tile.getContext('2d');
     if (!context) return tile;
     context.scale(ratio, ratio);
-    context.fillStyle = GRID_GROUND;
+    context.fillStyle = mapColors.ground;
     context.fillRect(0, 0, size.x, size.y);
-    context.strokeStyle = GRID_LINE;
+    context.strokeStyle = mapColors.gridLine;
     context.lineWidth = 1;
     context.beginPath();
     // Each tile draws its top and left edges and the lines inside; the neighbours draw the rest.

@@ -16,8 +16,9 @@ import { createPortal } from 'react-dom';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { mapColors } from '../theme';
 import { followGrantedPosition } from './browserPosition';
-import { createGridBackground, GRID_GROUND } from './leafletGrid';
+import { createGridBackground } from './leafletGrid';
 import { log } from './log';
 import type { Coordinate, MapViewProps, MarkerProps, PolylineProps, Region } from './map.types';
 import { cameraToRegion, isDrawableRegion, regionToCamera, sameCamera, type MapCamera } from './mapRegion';
@@ -209,9 +210,9 @@ function UserLocation({ withButton }: { withButton: boolean }) {
   const [dot] = useState(() =>
     L.circleMarker([0, 0], {
       radius: 7,
-      color: '#FFFFFF',
+      color: mapColors.userDotRim,
       weight: 2,
-      fillColor: '#4285F4',
+      fillColor: mapColors.userDot,
       fillOpacity: 1,
       interactive: false,
     }),
@@ -229,7 +230,7 @@ function UserLocation({ withButton }: { withButton: boolean }) {
   if (!withButton || !map || !position) return null;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel="My location"
       onPress={() => map.panTo(toLatLng(position))}
       style={styles.myLocation}
@@ -379,7 +380,7 @@ function DefaultPin() {
   );
 }
 
-export function Polyline({ coordinates, strokeColor = '#000000', strokeWidth = 1 }: PolylineProps) {
+export function Polyline({ coordinates, strokeColor = mapColors.line, strokeWidth = 1 }: PolylineProps) {
   const map = useContext(ShownMap);
   const [line] = useState(() => L.polyline([], { interactive: false }));
   useEffect(() => {
@@ -400,7 +401,7 @@ export function Polyline({ coordinates, strokeColor = '#000000', strokeWidth = 1
 
 // A stacking context of its own keeps Leaflet's panes under whatever is drawn over the map.
 const FILL: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 };
-const GRID_FILL: CSSProperties = { ...FILL, background: GRID_GROUND };
+const GRID_FILL: CSSProperties = { ...FILL, background: mapColors.ground };
 const PIN_SIZE = 26;
 
 const styles = StyleSheet.create({
@@ -413,14 +414,14 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: mapColors.control,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+    boxShadow: `0 1px 4px ${mapColors.controlShadow}`,
   },
-  myLocationDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: '#4285F4' },
-  bubbleTitle: { fontSize: 14, fontWeight: '700', color: '#222222' },
-  bubbleDescription: { fontSize: 13, color: '#555555', marginTop: 2 },
+  myLocationDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: mapColors.userDot },
+  bubbleTitle: { fontSize: 14, fontWeight: '700', color: mapColors.bubbleTitle },
+  bubbleDescription: { fontSize: 13, color: mapColors.bubbleText, marginTop: 2 },
   // A teardrop: a square with three round corners, turned so that the sharp one points down.
   // Its height ends at the turned square's lowest corner, where the pin stands on its point.
   pin: { width: PIN_SIZE, height: PIN_SIZE * (0.5 + Math.SQRT1_2), alignItems: 'center' },
@@ -429,10 +430,15 @@ const styles = StyleSheet.create({
     height: PIN_SIZE,
     borderRadius: PIN_SIZE / 2,
     borderBottomRightRadius: 0,
-    backgroundColor: '#EA4335',
+    backgroundColor: mapColors.pin,
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pinHole: { width: PIN_SIZE / 3, height: PIN_SIZE / 3, borderRadius: PIN_SIZE / 6, backgroundColor: '#FFFFFF' },
+  pinHole: {
+    width: PIN_SIZE / 3,
+    height: PIN_SIZE / 3,
+    borderRadius: PIN_SIZE / 6,
+    backgroundColor: mapColors.pinHole,
+  },
 });

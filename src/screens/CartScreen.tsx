@@ -11,7 +11,6 @@ import { useCartQuantity } from '../store/cartQuantity';
 import { useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
 
-const WHITE = '#FFFFFF';
 const IMAGE_SIZE = 56;
 const STEP_SIZE = 28;
 const PAY_BAR_PADDING = 12;
@@ -73,11 +72,11 @@ const CartRow = memo(function CartRow({ item }: { item: CartItem }) {
         {item.title}
       </Text>
       <View style={[styles.stepper, { borderColor: colors.error }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="-" onPress={decrement} style={styles.step}>
+        <Pressable role="button" accessibilityLabel="-" onPress={decrement} style={styles.step}>
           <Text style={[styles.stepText, { color: colors.error }]}>-</Text>
         </Pressable>
         <Text style={[styles.quantity, { color: colors.text }]}>{quantity}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="+" onPress={increment} style={styles.step}>
+        <Pressable role="button" accessibilityLabel="+" onPress={increment} style={styles.step}>
           <Text style={[styles.stepText, { color: colors.error }]}>+</Text>
         </Pressable>
       </View>
@@ -91,7 +90,7 @@ function AddItemsButton() {
   const { goToMainApp } = useAppNavigation();
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel="Add Items"
       onPress={() => goToMainApp()}
       style={[styles.addItems, { borderColor: colors.border }]}
@@ -121,12 +120,12 @@ function PayBar() {
         <Text style={[styles.payMethod, { color: colors.text }]}>Pay on Delivery (Cash/UPI)</Text>
       </View>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={payLabel}
         onPress={goToOrderPlacePage}
         style={[styles.payButton, { backgroundColor: colors.error }]}
       >
-        <Text style={styles.payButtonText}>{payLabel}</Text>
+        <Text style={[styles.payButtonText, { color: colors.onPrimary }]}>{payLabel}</Text>
       </Pressable>
     </View>
   );
@@ -187,5 +186,5 @@ const styles = StyleSheet.create({
   payUsingLabel: { fontSize: 12 },
   payMethod: { fontSize: 14, fontWeight: '600' },
   payButton: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 10 },
-  payButtonText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
+  payButtonText: { fontSize: 16, fontWeight: 'bold' },
 });

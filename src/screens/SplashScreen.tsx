@@ -50,7 +50,7 @@ export function SplashScreen() {
 
   return (
     <LinearGradient colors={[colors.primary, colors.accent]} style={styles.container}>
-      <ActivityIndicator size="large" color="#007AFF" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.splashIndicator} accessibilityLabel="Loading" />
       <Text style={[styles.text, { color: colors.text }]}>Loading...</Text>
     </LinearGradient>
   );

@@ -16,7 +16,7 @@ function Picker({ onPick, onOpen }: { onPick: (c: object) => void; onOpen: () =>
           <Text>Spice Hub</Text>
         </Marker>
       </MapView>
-      <Pressable accessibilityRole="button" onPress={() => map.current?.animateToRegion(REGION, 1000)}>
+      <Pressable role="button" onPress={() => map.current?.animateToRegion(REGION, 1000)}>
         <Text>Here</Text>
       </Pressable>
     </>

@@ -100,7 +100,11 @@ const CategoryItem = memo(function CategoryItem({ category, selected, onPress }:
       <Image source={{ uri: category.image }} style={[styles.categoryPicture, { backgroundColor: colors.surface }]} />
       <Text
         numberOfLines={1}
-        style={[styles.categoryName, { color: selected ? '#FFFFFF' : colors.text }, selected && styles.selectedName]}
+        style={[
+          styles.categoryName,
+          { color: selected ? colors.onPrimary : colors.text },
+          selected && styles.selectedName,
+        ]}
       >
         {name}
       </Text>

@@ -11,10 +11,6 @@ import { selectVegType, setVegType } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ImageAssets, useTheme } from '../../theme';
 
-const WHITE = '#FFFFFF';
-const VEG_GREEN = '#2e7d32';
-const NON_VEG_RED = '#d32f2f';
-
 interface HomeHeaderProps {
   locationLine: string;
   onOpenLocation: () => void;
@@ -26,6 +22,8 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
   const { goToCartScreen, goToProfile, goToSearchProduct } = useAppNavigation();
   const name = useAppSelector(selectUserName);
   const lineCount = useAppSelector(selectCartLineCount);
+  const onBanner = { color: colors.onPrimary };
+  const iconButton = [styles.iconButton, { backgroundColor: colors.bannerButton }];
 
   return (
     <ImageBackground
@@ -34,7 +32,7 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
       imageStyle={styles.bannerPicture}
       resizeMode="cover"
     >
-      <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0.15)']} style={styles.shade}>
+      <LinearGradient colors={[colors.bannerShadeTop, colors.bannerShadeFoot]} style={styles.shade}>
         <View style={styles.topRow}>
           <Pressable
             role="button"
@@ -42,17 +40,17 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
             onPress={onOpenLocation}
             style={styles.greeting}
           >
-            <Text style={styles.hello} numberOfLines={1}>{`Hello, ${name ?? 'Guest'}`}</Text>
-            <Text style={styles.location} numberOfLines={1}>{`${locationLine} ▼`}</Text>
+            <Text style={[styles.hello, onBanner]} numberOfLines={1}>{`Hello, ${name ?? 'Guest'}`}</Text>
+            <Text style={[styles.location, onBanner]} numberOfLines={1}>{`${locationLine} ▼`}</Text>
           </Pressable>
-          <Pressable role="button" accessibilityLabel="Cart" onPress={goToCartScreen} style={styles.iconButton}>
-            <MaterialIcons name="shopping-cart" size={22} color={WHITE} />
+          <Pressable role="button" accessibilityLabel="Cart" onPress={goToCartScreen} style={iconButton}>
+            <MaterialIcons name="shopping-cart" size={22} color={colors.onPrimary} />
             <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-              <Text style={styles.badgeText}>{lineCount}</Text>
+              <Text style={[styles.badgeText, onBanner]}>{lineCount}</Text>
             </View>
           </Pressable>
-          <Pressable role="button" accessibilityLabel="Profile" onPress={goToProfile} style={styles.iconButton}>
-            <MaterialIcons name="person" size={22} color={WHITE} />
+          <Pressable role="button" accessibilityLabel="Profile" onPress={goToProfile} style={iconButton}>
+            <MaterialIcons name="person" size={22} color={colors.onPrimary} />
           </Pressable>
         </View>
 
@@ -74,20 +72,22 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
 });
 
 function VegBox() {
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const vegType = useAppSelector(selectVegType);
   const label = vegType ? 'VEG' : 'NON-VEG';
+  const tone = vegType ? colors.veg : colors.nonVeg;
   return (
-    <View style={styles.vegBox}>
-      <Text style={[styles.vegLabel, { color: vegType ? VEG_GREEN : NON_VEG_RED }]}>{label}</Text>
+    <View style={[styles.vegBox, { backgroundColor: colors.background }]}>
+      <Text style={[styles.vegLabel, { color: tone }]}>{label}</Text>
       <AppSwitch
         accessibilityLabel="Veg only"
         value={vegType}
         onValueChange={(on) => {
           dispatch(setVegType(on));
         }}
-        thumbColor={vegType ? VEG_GREEN : NON_VEG_RED}
-        trackColor={{ true: '#a5d6a7', false: '#ef9a9a' }}
+        thumbColor={tone}
+        trackColor={{ true: colors.vegTrack, false: colors.nonVegTrack }}
       />
     </View>
   );
@@ -100,13 +100,12 @@ const styles = StyleSheet.create({
   shade: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20, gap: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   greeting: { flex: 1 },
-  hello: { color: WHITE, fontSize: 20, fontWeight: 'bold' },
-  location: { color: WHITE, fontSize: 13, marginTop: 2, opacity: 0.9 },
+  hello: { fontSize: 20, fontWeight: 'bold' },
+  location: { fontSize: 13, marginTop: 2, opacity: 0.9 },
   iconButton: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -121,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   search: {
     flex: 1,
@@ -133,6 +132,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   searchText: { fontSize: 15 },
-  vegBox: { alignItems: 'center', backgroundColor: WHITE, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  vegBox: { alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   vegLabel: { fontSize: 11, fontWeight: 'bold' },
 });

@@ -11,8 +11,6 @@ import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
 import { useTheme } from '../../theme';
 
-const GOLD = '#FFB300';
-const WHITE = '#FFFFFF';
 const CARD_WIDTH = 140;
 
 const keyOf = (product: Product, index: number) => idOf(product, ['id', '_id']) ?? `budget-${index}`;
@@ -27,7 +25,7 @@ export const NineNineStore = memo(function NineNineStore() {
       <View style={[styles.panel, { backgroundColor: colors.surface }]}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: colors.text }]}>
-            <Text style={styles.gold}>99</Text> store
+            <Text style={[styles.gold, { color: colors.budget }]}>99</Text> store
           </Text>
           <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items}>
             <Text style={[styles.seeAll, { color: colors.primary }]}>See All</Text>
@@ -86,18 +84,18 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
             role="button"
             accessibilityLabel={`Add ${name}`}
             onPress={addToCart}
-            style={[styles.add, { borderColor: colors.success }]}
+            style={[styles.add, { backgroundColor: colors.background, borderColor: colors.success }]}
           >
             <Text style={[styles.addText, { color: colors.success }]}>ADD</Text>
           </Pressable>
         ) : (
           <View style={[styles.stepper, { backgroundColor: colors.success }]}>
             <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={decrement} hitSlop={6}>
-              <MaterialIcons name="remove" size={18} color={WHITE} />
+              <MaterialIcons name="remove" size={18} color={colors.onPrimary} />
             </Pressable>
-            <Text style={styles.quantity}>{quantity}</Text>
+            <Text style={[styles.quantity, { color: colors.onPrimary }]}>{quantity}</Text>
             <Pressable role="button" accessibilityLabel={`One more ${name}`} onPress={increment} hitSlop={6}>
-              <MaterialIcons name="add" size={18} color={WHITE} />
+              <MaterialIcons name="add" size={18} color={colors.onPrimary} />
             </Pressable>
           </View>
         )}
@@ -110,7 +108,7 @@ const styles = StyleSheet.create({
   panel: { marginHorizontal: 12, marginTop: 16, borderRadius: 14, paddingVertical: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14 },
   title: { fontSize: 22, fontWeight: 'bold' },
-  gold: { color: GOLD, fontSize: 26, fontWeight: '900' },
+  gold: { fontSize: 26, fontWeight: '900' },
   seeAll: { fontSize: 14, fontWeight: '600' },
   tagline: { fontSize: 13, paddingHorizontal: 14, marginTop: 2, marginBottom: 10 },
   cards: { paddingHorizontal: 10, gap: 10 },
@@ -118,7 +116,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 100, borderRadius: 8 },
   // Straddles the picture's lower edge (8 padding + 100 picture − half the control).
   control: { position: 'absolute', top: 94, left: 0, right: 0, alignItems: 'center' },
-  add: { backgroundColor: WHITE, borderWidth: 1, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 5 },
+  add: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 5 },
   addText: { fontWeight: 'bold', fontSize: 13 },
   stepper: {
     flexDirection: 'row',
@@ -128,7 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
-  quantity: { color: WHITE, fontWeight: 'bold', minWidth: 14, textAlign: 'center' },
+  quantity: { fontWeight: 'bold', minWidth: 14, textAlign: 'center' },
   name: { fontSize: 14, fontWeight: '600', marginTop: 18 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   price: { fontSize: 14, fontWeight: 'bold' },
