@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
+import { BottomSheet } from './BottomSheet';
 import {
   afterTap,
   DEFAULT_FILTER_CHOICE,
@@ -18,7 +18,7 @@ import {
 
 export { DEFAULT_FILTER_CHOICE, type FilterChoice } from '../utils/filterChoice';
 
-const BACKDROP = 'rgba(0, 0, 0, 0.5)';
+const SHEET_HEIGHT = '85%';
 const MARK_SIZE = 22;
 const MARKS = {
   oneOf: { on: 'radio-button-checked', off: 'radio-button-unchecked' },
@@ -34,11 +34,10 @@ export interface FilterModalProps {
 
 /** Bottom sheet of sort order and filters. */
 export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
-  // Held here, outside the Modal: a closed Modal drops its children, the choice must outlive that.
+  // Held here, outside the sheet: a closed sheet drops its children, the choice must outlive that.
   const [choice, setChoice] = useState<FilterChoice>(DEFAULT_FILTER_CHOICE);
   const [openGroup, setOpenGroup] = useState<FilterGroup>(SORT_GROUP);
   const { colors } = useTheme();
-  const { bottom } = useSafeAreaInsets();
 
   const tap = useCallback(
     (option: string) => setChoice((current) => afterTap(current, openGroup, option)),
@@ -46,56 +45,52 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { backgroundColor: colors.background, paddingBottom: bottom }]}>
-          <View style={[styles.header, { borderColor: colors.border }]}>
-            <Text role="heading" style={[styles.title, { color: colors.text }]}>
-              Filters
-            </Text>
-            <Pressable role="button" accessibilityLabel="✕" hitSlop={10} onPress={onClose}>
-              <Text style={[styles.close, { color: colors.text }]}>✕</Text>
-            </Pressable>
-          </View>
+    <BottomSheet visible={visible} onClose={onClose} height={SHEET_HEIGHT}>
+      <View style={[styles.header, { borderColor: colors.border }]}>
+        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          Filters
+        </Text>
+        <Pressable role="button" accessibilityLabel="✕" hitSlop={10} onPress={onClose}>
+          <Text style={[styles.close, { color: colors.text }]}>✕</Text>
+        </Pressable>
+      </View>
 
-          <View style={styles.body}>
-            <ScrollView style={[styles.groups, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-              {FILTER_GROUPS.map((group) => (
-                <GroupLabel key={group.label} group={group} open={group === openGroup} onOpen={setOpenGroup} />
-              ))}
-            </ScrollView>
-            <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
-              <Text role="heading" style={[styles.groupTitle, { color: colors.text }]}>
-                {openGroup.title}
-              </Text>
-              {optionsOf(openGroup).map((option) => (
-                <OptionRow
-                  key={option}
-                  option={option}
-                  kind={openGroup.kind}
-                  chosen={isChosen(choice, openGroup, option)}
-                  onTap={tap}
-                />
-              ))}
-            </ScrollView>
-          </View>
+      <View style={styles.body}>
+        <ScrollView style={[styles.groups, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          {FILTER_GROUPS.map((group) => (
+            <GroupLabel key={group.label} group={group} open={group === openGroup} onOpen={setOpenGroup} />
+          ))}
+        </ScrollView>
+        <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
+          <Text role="heading" style={[styles.groupTitle, { color: colors.text }]}>
+            {openGroup.title}
+          </Text>
+          {optionsOf(openGroup).map((option) => (
+            <OptionRow
+              key={option}
+              option={option}
+              kind={openGroup.kind}
+              chosen={isChosen(choice, openGroup, option)}
+              onTap={tap}
+            />
+          ))}
+        </ScrollView>
+      </View>
 
-          <View style={[styles.footer, { borderColor: colors.border }]}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Clear"
-              onPress={() => setChoice(DEFAULT_FILTER_CHOICE)}
-              style={[styles.clear, { borderColor: colors.primary }]}
-            >
-              <Text style={[styles.clearText, { color: colors.primary }]}>Clear</Text>
-            </Pressable>
-            <View style={styles.apply}>
-              <AppButton label="Apply" onPress={() => onApply(choice)} />
-            </View>
-          </View>
+      <View style={[styles.footer, { borderColor: colors.border }]}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Clear"
+          onPress={() => setChoice(DEFAULT_FILTER_CHOICE)}
+          style={[styles.clear, { borderColor: colors.primary }]}
+        >
+          <Text style={[styles.clearText, { color: colors.primary }]}>Clear</Text>
+        </Pressable>
+        <View style={styles.apply}>
+          <AppButton label="Apply" onPress={() => onApply(choice)} />
         </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -150,8 +145,6 @@ const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: Optio
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
-  sheet: { height: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppSwitch } from '../components/AppSwitch';
+import { BottomSheet } from '../components/BottomSheet';
 import { Header } from '../components/Header';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
@@ -159,7 +160,7 @@ function MenuRow({ label, onPress, children }: { label: string; onPress: () => v
   );
 }
 
-/** A dialog that slides up over a dimmed backdrop; the back key closes it. */
+/** A titled sheet over a dimmed backdrop; the back key closes it. */
 function SlidingDialog({
   visible,
   onClose,
@@ -173,16 +174,12 @@ function SlidingDialog({
 }) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.dialog, { backgroundColor: colors.background }]}>
-          <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
-            {title}
-          </Text>
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet visible={visible} onClose={onClose} style={styles.dialog}>
+      <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
+        {title}
+      </Text>
+      {children}
+    </BottomSheet>
   );
 }
 
@@ -245,8 +242,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   logoutText: { fontSize: 16, fontWeight: '600' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  dialog: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, gap: 16 },
+  dialog: { padding: 20, gap: 16 },
   dialogTitle: { fontSize: 20, fontWeight: 'bold' },
   dialogText: { fontSize: 15, lineHeight: 21, flexShrink: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
