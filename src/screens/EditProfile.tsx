@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { AppTextInput } from '../components/AppTextInput';
+import { ChoicePills } from '../components/ChoicePills';
 import { Header } from '../components/Header';
 import { isRecord, type User } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -12,10 +13,6 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { failureText } from '../store/operation';
 import { useToast } from '../store/useToast';
 import { useTheme } from '../theme';
-
-const GENDERS = ['male', 'female', 'other'] as const;
-const RED = '#f44336';
-const PALE_RED = '#fff5f5';
 
 interface ProfileForm {
   name: string;
@@ -50,6 +47,7 @@ export function profileUpdate(form: ProfileForm, user: User): ProfileUpdate {
 }
 
 const capitalised = (value: string) => value.charAt(0).toUpperCase() + value.slice(1);
+const GENDERS = ['male', 'female', 'other'].map((value) => ({ value, label: capitalised(value) }));
 
 export function EditProfile() {
   const { colors } = useTheme();
@@ -117,32 +115,23 @@ export function EditProfile() {
         />
 
         <Text style={label}>Gender</Text>
-        <View style={styles.genders}>
-          {GENDERS.map((gender) => {
-            const chosen = form.gender === gender;
-            return (
-              <Pressable
-                key={gender}
-                role="radio"
-                accessibilityLabel={capitalised(gender)}
-                aria-checked={chosen}
-                onPress={() => change('gender')(gender)}
-                style={[
-                  styles.gender,
-                  chosen ? styles.chosenGender : { borderColor: colors.border, backgroundColor: colors.background },
-                ]}
-              >
-                <Text style={{ color: chosen ? RED : colors.text }}>{capitalised(gender)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoicePills
+          choices={GENDERS}
+          chosen={form.gender}
+          onChoose={change('gender')}
+          shape="tile"
+          looks={{ chosen: { border: colors.emphasis, fill: colors.emphasisTint, text: colors.emphasis } }}
+        />
       </ScrollView>
       <View style={[styles.footer, { borderColor: colors.border }]}>
         {loading ? (
           <Text style={[styles.updating, { color: colors.textSecondary }]}>Updating...</Text>
         ) : (
-          <AppButton label="Save Changes" onPress={handleSave} style={styles.save} />
+          <AppButton
+            label="Save Changes"
+            onPress={handleSave}
+            style={{ backgroundColor: colors.emphasis, borderColor: colors.emphasis }}
+          />
         )}
       </View>
     </SafeAreaView>
@@ -155,10 +144,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, marginBottom: 6 },
   readOnly: { height: 48, borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, justifyContent: 'center' },
   hint: { fontSize: 12, marginTop: 4, marginBottom: 12 },
-  genders: { flexDirection: 'row', gap: 10 },
-  gender: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  chosenGender: { borderColor: RED, backgroundColor: PALE_RED },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
   updating: { textAlign: 'center', fontSize: 16, paddingVertical: 14 },
-  save: { backgroundColor: RED, borderColor: RED },
 });

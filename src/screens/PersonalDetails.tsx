@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { AppTextInput } from '../components/AppTextInput';
+import { ChoicePills, type Choice, type PillLooks } from '../components/ChoicePills';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import {
   answerData,
@@ -16,7 +16,7 @@ import {
 } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useToast } from '../store/useToast';
-import { useTheme } from '../theme';
+import { useTheme, type ColorSet } from '../theme';
 
 type Diet = 'veg' | 'nonveg';
 type EatFrom = 'all' | 'pureveg';
@@ -24,17 +24,26 @@ type EatFrom = 'all' | 'pureveg';
 const DIET_PREFERENCE: Record<Diet, string> = { veg: 'vegetarian', nonveg: 'non-vegetarian' };
 const EAT_FROM: Record<EatFrom, string> = { all: 'home', pureveg: 'restaurant' };
 
-const DIET_PILLS = [
-  { value: 'veg', label: ' Veg', glyph: 'check-circle-outline', color: '#388e3c', fill: '#e8f5e9' },
-  { value: 'nonveg', label: ' Non Veg', glyph: 'change-history', color: '#b26a00', fill: '#fff3e0' },
-] as const;
+/** A diet is drawn in its own colour, on its tint when chosen. */
+const toned = (tone: string, tint: string): PillLooks => ({
+  idle: { text: tone },
+  chosen: { border: tone, fill: tint, text: tone },
+});
 
-const EAT_FROM_PILLS = [
+const dietPills = (colors: ColorSet): Choice<Diet>[] => [
+  { value: 'veg', label: 'Veg', glyph: 'check-circle-outline', looks: toned(colors.vegChoice, colors.vegChoiceTint) },
+  {
+    value: 'nonveg',
+    label: 'Non Veg',
+    glyph: 'change-history',
+    looks: toned(colors.nonVegChoice, colors.nonVegChoiceTint),
+  },
+];
+
+const EAT_FROM_PILLS: Choice<EatFrom>[] = [
   { value: 'all', label: 'Veg dishes from all restaurants' },
   { value: 'pureveg', label: 'Pure Veg restaurants only' },
-] as const;
-
-const PALE_GREEN = '#e8f5e9';
+];
 
 /** What the form sends for its choices. */
 export function preferenceRecord(name: string, diet: Diet, eatFrom: EatFrom): Preferences {
@@ -72,51 +81,17 @@ export function PersonalDetails() {
         <AppTextInput placeholder="Enter your name" value={name} onChangeText={setName} />
 
         <Text style={labelStyle}>What is your dietary preference?</Text>
-        <View style={styles.pillRow}>
-          {DIET_PILLS.map((pill) => {
-            const chosen = diet === pill.value;
-            return (
-              <Pressable
-                key={pill.value}
-                role="radio"
-                accessibilityLabel={pill.label.trim()}
-                aria-checked={chosen}
-                onPress={() => setDiet(pill.value)}
-                style={[
-                  styles.pill,
-                  styles.dietPill,
-                  {
-                    borderColor: chosen ? pill.color : colors.border,
-                    backgroundColor: chosen ? pill.fill : colors.background,
-                  },
-                ]}
-              >
-                <MaterialIcons name={pill.glyph} size={18} color={pill.color} />
-                <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoicePills choices={dietPills(colors)} chosen={diet} onChoose={setDiet} style={styles.dietRow} />
 
         <Text style={labelStyle}>Where do you like to eat from?</Text>
-        {EAT_FROM_PILLS.map((pill) => {
-          const chosen = eatFrom === pill.value;
-          return (
-            <Pressable
-              key={pill.value}
-              role="radio"
-              accessibilityLabel={pill.label}
-              aria-checked={chosen}
-              onPress={() => setEatFrom(pill.value)}
-              style={[
-                styles.pill,
-                { borderColor: colors.border, backgroundColor: chosen ? PALE_GREEN : colors.background },
-              ]}
-            >
-              <Text style={[styles.pillText, { color: colors.text }, chosen && styles.chosenText]}>{pill.label}</Text>
-            </Pressable>
-          );
-        })}
+        <ChoicePills
+          choices={EAT_FROM_PILLS}
+          chosen={eatFrom}
+          onChoose={setEatFrom}
+          layout="column"
+          looks={{ chosen: { border: colors.border, fill: colors.vegChoiceTint, text: colors.text, bold: true } }}
+          style={styles.eatFromColumn}
+        />
 
         <AppButton label="Submit" onPress={handleSubmitPrefernces} loading={loading} style={styles.submit} />
       </ScrollView>
@@ -128,10 +103,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 20 },
   label: { fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 10 },
-  pillRow: { flexDirection: 'row', gap: 12 },
-  pill: { borderWidth: 1, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 16, marginBottom: 10 },
-  dietPill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  pillText: { fontSize: 15 },
-  chosenText: { fontWeight: 'bold' },
+  dietRow: { gap: 12, marginBottom: 10 },
+  eatFromColumn: { marginBottom: 10 },
   submit: { marginTop: 24 },
 });
