@@ -13,6 +13,28 @@ const deviceSdks = [
   'react-native-permissions',
 ];
 
+// One accessibility idiom, the one react-native-web and the phone both read: role and aria-*.
+const accessibilityIdiom = [
+  { selector: "JSXAttribute[name.name='accessibilityRole']", message: 'Use role instead of accessibilityRole.' },
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Use aria-checked, aria-selected, aria-disabled, aria-busy or aria-expanded instead.',
+  },
+];
+
+// Colours are named tokens of src/theme; a literal elsewhere is a colour nobody can find again.
+const colourMessage = 'Take colours from the theme (useTheme().colors, or mapColors) instead of a literal.';
+const colourLiterals = [
+  { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: colourMessage },
+  { selector: 'Literal[value=/(rgb|hsl)a?\\(/]', message: colourMessage },
+  { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/]', message: colourMessage },
+  {
+    selector: "Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!='transparent']",
+    message: colourMessage,
+  },
+  { selector: 'JSXAttribute[name.name=/[cC]olor$/] > Literal', message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,5 +60,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...accessibilityIdiom, ...colourLiterals] },
+  },
+  {
+    // Tests may name the colours they expect.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...accessibilityIdiom] },
   },
 ]);
