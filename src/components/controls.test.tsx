@@ -5,6 +5,7 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { lightTheme, useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { AppTextInput } from './AppTextInput';
+import { ChoicePills, type Choice } from './ChoicePills';
 
 const flatStyle = (node: { props: { style?: unknown } }) =>
   [node.props.style].flat(5).reduce<Record<string, unknown>>((acc, s) => ({ ...acc, ...(s as object) }), {});
@@ -77,5 +78,44 @@ describe('ThemeProvider', () => {
     scheme.mockReturnValue('light');
     screen.rerender(<ShowTheme />);
     expect(screen.getByText('dark #FF6B00')).toBeOnTheScreen();
+  });
+});
+
+describe('ChoicePills', () => {
+  const choices: Choice<'a' | 'b'>[] = [
+    { value: 'a', label: 'First', looks: { chosen: { fill: 'own-fill' }, idle: { text: 'own-text' } } },
+    { value: 'b', label: 'Second' },
+  ];
+  const rowLooks = { chosen: { fill: 'row-fill', border: 'row-border' }, idle: { text: 'row-text' } };
+
+  test('a tap hands back the value; only the chosen pill is checked', async () => {
+    const onChoose = jest.fn();
+    const { user } = renderWithProviders(<ChoicePills choices={choices} chosen="a" onChoose={onChoose} />);
+    expect(screen.getByRole('radio', { name: 'First' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Second' })).not.toBeChecked();
+    await user.press(screen.getByRole('radio', { name: 'Second' }));
+    expect(onChoose).toHaveBeenCalledWith('b');
+  });
+
+  test.each([
+    ['a choice over the row', 'a', 'First', { backgroundColor: 'own-fill', borderColor: 'row-border' }],
+    [
+      'the row over the theme',
+      'a',
+      'Second',
+      { backgroundColor: lightTheme.background, borderColor: lightTheme.border },
+    ],
+    ['the row when chosen', 'b', 'Second', { backgroundColor: 'row-fill', borderColor: 'row-border' }],
+  ] as const)('looks: %s', (_, chosen, label, expected) => {
+    renderWithProviders(<ChoicePills choices={choices} chosen={chosen} onChoose={jest.fn()} looks={rowLooks} />);
+    expect(flatStyle(screen.getByRole('radio', { name: label }))).toMatchObject(expected);
+  });
+
+  test('an idle pill takes the text colour of its choice, else of the row', () => {
+    renderWithProviders(<ChoicePills choices={choices} chosen="b" onChoose={jest.fn()} looks={rowLooks} />);
+    expect(flatStyle(screen.getByText('First')).color).toBe('own-text');
+    screen.unmount();
+    renderWithProviders(<ChoicePills choices={choices} chosen="a" onChoose={jest.fn()} looks={rowLooks} />);
+    expect(flatStyle(screen.getByText('Second')).color).toBe('row-text');
   });
 });
