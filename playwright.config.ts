@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './e2e/browser';
+import { findBrowser } from './e2e/browser';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
+const browser = findBrowser();
+// Every worker loads this file again; the line is for the person starting the run.
+if (!process.env.TEST_WORKER_INDEX) console.log(`End-to-end browser: ${browser.description}`);
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +15,8 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
+      ...(browser.env ? { env: { ...process.env, ...browser.env } } : {}),
       args: [
         '--disable-gpu',
         '--disable-quic',

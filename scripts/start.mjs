@@ -2,10 +2,15 @@
 // the app, the Backend API and the map stand-in on one origin. `--no-build` (`npm run serve`)
 // serves the last build as it is. PORT and DATABASE_URL override the defaults.
 import { spawn, execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 if (!process.argv.includes('--no-build')) execFileSync('node', ['scripts/web-build.mjs'], { stdio: 'inherit' });
 
-const server = spawn('npm', ['run', 'start', '-w', 'server'], {
+// tsx straight from node rather than through `npm run`, whose shell would not pass a stop signal on
+// and would leave the server running.
+const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+const server = spawn(process.execPath, [tsx, 'src/main.ts'], {
+  cwd: 'server',
   stdio: 'inherit',
   env: { SEED_DEMO: '1', DEV_OUTBOX: '1', DEMO_ORDER_PROGRESS: '1', ...process.env },
 });

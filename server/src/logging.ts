@@ -13,6 +13,8 @@ export const REDACTED_PATHS = [
   'req.headers.cookie',
 ];
 
+// JSON lines for machines; on a terminal the same records pretty-printed (in the transport's worker,
+// after redaction).
 export function loggerOptions(
   level: string,
   stream?: NodeJS.WritableStream,
@@ -20,7 +22,11 @@ export function loggerOptions(
   return {
     level,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-    ...(stream ? { stream } : {}),
+    ...(stream
+      ? { stream }
+      : process.stdout.isTTY
+        ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } } }
+        : {}),
   };
 }
 

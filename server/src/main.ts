@@ -28,6 +28,12 @@ function databaseUrl(): string {
   return file;
 }
 
+// The line a person reads first; the structured log beside it is for machines.
+function startupLine(origin: string, database: string): string {
+  const data = database === ':memory:' ? 'kept in memory only' : database;
+  return `Orlune is running: open ${origin}/ (Backend API ${origin}/api/, map stand-in ${origin}/maps/api/; database ${data}; sign-in codes: curl ${origin}/dev/outbox/otp/<mobile number>)`;
+}
+
 async function main(): Promise<void> {
   if (!flag('DEV_OUTBOX')) {
     console.error(
@@ -36,8 +42,9 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const webDist = process.env.WEB_DIST ? resolve(repoRoot, process.env.WEB_DIST) : resolve(repoRoot, 'dist');
+  const database = databaseUrl();
   const app = await buildApp({
-    databaseUrl: databaseUrl(),
+    databaseUrl: database,
     seedDemo: flag('SEED_DEMO'),
     devOutbox: true,
     demoOrderProgress: flag('DEMO_ORDER_PROGRESS'),
@@ -64,6 +71,7 @@ async function main(): Promise<void> {
     if ((error as NodeJS.ErrnoException).code !== 'EAFNOSUPPORT') throw error;
     await app.listen({ port: port(), host: '0.0.0.0' });
   }
+  console.log(startupLine(`http://localhost:${port()}`, database));
 }
 
 main().catch((error: unknown) => {
