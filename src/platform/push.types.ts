@@ -11,30 +11,3 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   requestPermission(): Promise<PushPermission>;
 }
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-  vibrationPattern: number[];
-}
-
-export interface NotificationButton {
-  title: string;
-  pressId: string;
-}
-
-export interface LocalNotification {
-  title: string;
-  body: string;
-  channelId: string;
-  vibrationPattern: number[];
-  data: Record<string, unknown>;
-  /** Attached on Android only. */
-  buttons: NotificationButton[];
-}
-
-export interface LocalNotifications {
-  createChannel(channel: NotificationChannel): Promise<void>;
-  display(notification: LocalNotification): Promise<void>;
-}

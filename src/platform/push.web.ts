@@ -1,4 +1,4 @@
-import type { LocalNotifications, PushMessaging } from './push.types';
+import type { PushMessaging } from './push.types';
 
 export type * from './push.types';
 
@@ -6,8 +6,3 @@ export type * from './push.types';
 export function getPushMessaging(): PushMessaging {
   throw new Error('Push messaging is not available on the web');
 }
-
-export const localNotifications: LocalNotifications = {
-  createChannel: async () => undefined,
-  display: async () => undefined,
-};

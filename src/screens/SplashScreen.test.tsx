@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { storage } from '../platform/storage';
 import { requestAllPermissions } from '../services/location';
+import { requestNotificationPermission } from '../services/notifications/permission';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 
 jest.mock('./HomeScreen');
@@ -11,6 +12,8 @@ jest.mock('../services/location', () => ({
   getCurrentLocation: jest.fn(async () => null),
 }));
 const askPermissions = jest.mocked(requestAllPermissions);
+jest.mock('../services/notifications/permission', () => ({ requestNotificationPermission: jest.fn() }));
+const askNotifications = jest.mocked(requestNotificationPermission);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,6 +35,26 @@ describe('SplashScreen', () => {
     expect(askPermissions).toHaveBeenCalledTimes(1);
     expect(stackRouteNames()).toEqual(['Splash', 'Login']);
   });
+
+  test.each([true, false])(
+    'the notification permission is asked after the device ones, before leaving; granted %p, the login opens',
+    async (granted) => {
+      const asked: string[] = [];
+      askPermissions.mockImplementationOnce(async () => {
+        asked.push('device');
+        return { location: true, camera: true, gallery: true };
+      });
+      askNotifications.mockImplementationOnce(async () => {
+        asked.push('notifications');
+        expect(stackRouteNames()).toEqual(['Splash']);
+        return granted;
+      });
+      renderApp();
+      await waitOut(3500);
+      expect(asked).toEqual(['device', 'notifications']);
+      expect(stackRouteNames()).toEqual(['Splash', 'Login']);
+    },
+  );
 
   test('any stored token opens the tabs at Home, whatever the permission answers', async () => {
     await storage.setItem('token', 'stale-token');

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { requestAllPermissions } from '../services/location';
+import { requestNotificationPermission } from '../services/notifications/permission';
 import { useTheme } from '../theme';
 import { delay } from '../utils/delay';
 
@@ -33,6 +34,7 @@ export function SplashScreen() {
     async function checkLoginStatus() {
       await delay(SECOND_WAIT_MS);
       const answers = await requestAllPermissions();
+      await requestNotificationPermission();
       log.debug('All permissions handled:', answers);
       const signedIn = await hasStoredToken();
       if (!shown) return;

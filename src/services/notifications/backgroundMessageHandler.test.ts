@@ -1,15 +1,14 @@
 import { Platform } from 'react-native';
 
+import { localNotifications } from '../../platform/localNotifications';
 import { log } from '../../platform/log';
-import { localNotifications } from '../../platform/push';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 
-jest.mock('../../platform/push', () => ({
-  localNotifications: { createChannel: jest.fn(), display: jest.fn() },
+jest.mock('../../platform/localNotifications', () => ({
+  localNotifications: { createChannel: jest.fn(), requestPermission: jest.fn() },
 }));
 
-const display = localNotifications.display as jest.Mock;
-const createChannel = localNotifications.createChannel as jest.Mock;
+const createChannel = jest.mocked(localNotifications.createChannel);
 
 async function handle(message: Parameters<typeof backgroundMessageHandler>[0]) {
   const done = backgroundMessageHandler(message);
@@ -23,69 +22,36 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// The push service shows a message with a notification part itself while the app is in the
+// background; the handler only makes sure the channel it is shown on exists.
 test.each([
-  [
-    'new_order',
-    [
-      ['Cancel', 'cancel_notification'],
-      ['Accept', 'accept_order'],
-    ],
-  ],
-  ['order_update', [['View Details', 'view_order']]],
-  ['promo', [['View', 'view']]],
-  [undefined, [['View', 'view']]],
-  ['toString', [['View', 'view']]],
-])('type %p gets its buttons', async (type, buttons) => {
-  await handle({ notification: { title: 'T', body: 'B' }, data: type ? { type } : undefined });
-  expect(
-    display.mock.calls[0]![0].buttons.map((b: { title: string; pressId: string }) => [b.title, b.pressId]),
-  ).toEqual(buttons);
-});
-
-test('creates the channel first, then shows the message with its texts and data', async () => {
-  await handle({
-    notification: { title: 'Order ready', body: 'Come get it' },
-    data: { type: 'order_update', id: '7' },
-  });
+  ['a notification part', { notification: { title: 'Order ready', body: 'Come get it' } }],
+  ['a notification part and data', { notification: { title: 'T' }, data: { type: 'new_order' } }],
+  ['only data', { data: { type: 'order_update' } }],
+])('a message with %s creates the channel after 100 ms and asks for nothing else', async (_, message) => {
+  const done = backgroundMessageHandler(message);
+  await jest.advanceTimersByTimeAsync(99);
+  expect(createChannel).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(1);
+  await done;
   expect(createChannel).toHaveBeenCalledWith({
     id: 'driver_notifications',
     name: 'Driver Notifications',
     description: 'Notifications for driver orders and updates',
     vibrationPattern: [300, 500],
   });
-  expect(display).toHaveBeenCalledWith(
-    expect.objectContaining({
-      title: 'Order ready',
-      body: 'Come get it',
-      channelId: 'driver_notifications',
-      data: { type: 'order_update', id: '7' },
-    }),
-  );
+  expect(localNotifications.requestPermission).not.toHaveBeenCalled();
 });
 
-test('missing or empty texts take the default ones; data-only messages show nothing', async () => {
-  await handle({ notification: { title: '' } });
-  expect(display).toHaveBeenCalledWith(
-    expect.objectContaining({ title: 'New Notification', body: 'You have a new message', data: {} }),
-  );
-  display.mockClear();
-  await handle({ data: { type: 'new_order' } });
-  expect(display).not.toHaveBeenCalled();
-});
-
-test('no failure reaches the caller', async () => {
-  const error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+test('a failing channel is logged and goes no further', async () => {
   const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   createChannel.mockRejectedValueOnce(new Error('no channel'));
-  display.mockRejectedValueOnce(new Error('no display'));
-  await handle({ notification: { title: 'T' } });
+  await expect(handle({ notification: { title: 'T' } })).resolves.toBeUndefined();
   expect(warn).toHaveBeenCalledWith('⚠️ Error creating notification channel:', 'no channel');
-  expect(error).toHaveBeenCalledWith('❌ Error displaying notification:', 'no display');
 });
 
 test('channels are an Android matter', async () => {
   Platform.OS = 'ios';
   await handle({ notification: { title: 'T' } });
   expect(createChannel).not.toHaveBeenCalled();
-  expect(display).toHaveBeenCalled();
 });

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { log } from '../../platform/log';
-import { localNotifications } from '../../platform/push';
+import { localNotifications } from '../../platform/localNotifications';
 import { errorMessage } from '../../utils/errorMessage';
 
 export const NOTIFICATION_CHANNEL_ID = 'driver_notifications';
