@@ -1,4 +1,4 @@
-// Draws the two pictures that ship with the app. Run again after changing a drawing:
+// Draws the pictures that ship with the app. Run again after changing a drawing:
 //   node scripts/make-brand-images.mjs
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -20,6 +20,17 @@ const logo = `
   <path d="M112 262h288c0 84-64 140-144 140s-144-56-144-140z" fill="#FFFFFF"/>
   <rect x="176" y="404" width="160" height="24" rx="12" fill="#FFFFFF"/>
   <circle cx="256" cy="318" r="34" fill="#FFD54F"/>
+</svg>`;
+
+// The mark's bowl and steam alone, white on transparent: Android draws a notification's small icon
+// from its opaque pixels only, tinted with the notification colour.
+const notificationIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="96 96 320 352">
+  <g fill="none" stroke="#FFFFFF" stroke-width="26" stroke-linecap="round">
+    <path d="M206 150c-18 22 18 40 0 64"/><path d="M256 130c-18 26 18 48 0 78"/><path d="M306 150c-18 22 18 40 0 64"/>
+  </g>
+  <path d="M112 262h288c0 84-64 140-144 140s-144-56-144-140z" fill="#FFFFFF"/>
+  <rect x="176" y="404" width="160" height="24" rx="12" fill="#FFFFFF"/>
 </svg>`;
 
 // A warm banner: a table top with a plate, a bowl and scattered herbs under evening light.
@@ -57,5 +68,6 @@ const banner = `
 </svg>`;
 
 await sharp(Buffer.from(logo)).png({ compressionLevel: 9 }).toFile(out('logo.png'));
+await sharp(Buffer.from(notificationIcon)).png({ compressionLevel: 9 }).toFile(out('notification-icon.png'));
 await sharp(Buffer.from(banner)).png({ compressionLevel: 9, palette: true }).toFile(out('login-banner.png'));
-console.log('wrote logo.png and login-banner.png');
+console.log('wrote logo.png, notification-icon.png and login-banner.png');

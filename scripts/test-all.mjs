@@ -31,6 +31,13 @@ const readJson = (file) => {
   }
 };
 
+// node's runner closes with "# pass N" when piped (TAP) or "ℹ pass N" on a terminal.
+function nodeTestCount({ output }) {
+  const passed = output.match(/^(?:#|ℹ) pass (\d+)/m);
+  const failed = output.match(/^(?:#|ℹ) fail (\d+)/m);
+  return passed && failed && { passed: Number(passed[1]), failed: Number(failed[1]) };
+}
+
 const steps = [
   { name: 'typecheck', run: () => run('npm', ['run', 'typecheck']) },
   { name: 'lint', run: () => run('npm', ['run', 'lint']) },
@@ -45,12 +52,12 @@ const steps = [
   {
     name: 'server tests',
     run: () => run('npm', ['run', 'test', '-w', 'server', '--if-present'], { capture: true }),
-    count: ({ output }) => {
-      // node's runner closes with "# pass N" when piped (TAP) or "ℹ pass N" on a terminal.
-      const passed = output.match(/^(?:#|ℹ) pass (\d+)/m);
-      const failed = output.match(/^(?:#|ℹ) fail (\d+)/m);
-      return passed && failed && { passed: Number(passed[1]), failed: Number(failed[1]) };
-    },
+    count: nodeTestCount,
+  },
+  {
+    name: 'native build checks',
+    run: () => run('npm', ['run', 'test:native'], { capture: true }),
+    count: nodeTestCount,
   },
   { name: 'web build', run: () => run('npm', ['run', 'build:web']) },
   {
