@@ -1,17 +1,22 @@
+import helmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireSignedInUser } from './auth/guard';
 import { OtpService } from './auth/otp';
 import { DevOutbox, type OtpSender } from './auth/otp-sender';
 import { SessionService } from './auth/sessions';
 import { Catalogue } from './catalogue/catalogue';
+import { capConnections, fastifyConnectionOptions } from './connections';
 import { systemClock, type Clock } from './clock';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoCatalogue } from './db/seed';
 import { installErrorHandler } from './error-handler';
+import { installInputGuards } from './input-guards';
 import { PictureStore } from './images/store';
 import { lazyChildLogger, loggerOptions } from './logging';
 import { startDemoProgress } from './orders/progress';
+import { orderRateWindow } from './orders/rate';
+import { startPruning } from './pruning';
 import { addressRoutes } from './routes/addresses';
 import { accountRoutes, signInRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -24,6 +29,7 @@ import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
 import { restaurantRoutes } from './routes/restaurants';
+import { securityHeaderOptions, type WebBuildSources } from './security-headers';
 import type { Services } from './services';
 import { serveWebBuild } from './static';
 
@@ -45,6 +51,14 @@ interface CommonOptions {
   // Also log every request and its answer (off: only start-up, warnings and
   // failures are written, so logging costs nothing per request).
   logRequests?: boolean;
+  // Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client;
+  // none by default, when the socket's peer is the client.
+  trustedProxies?: string[];
+  // Multiplies the per-client sign-in limits, the global one and the per-user
+  // order ceiling, for test runs that sign many users in from one machine.
+  raisedRateLimits?: boolean;
+  // Outside origins that the served web build reaches, allowed by the CSP.
+  webSources?: WebBuildSources;
   clock?: Clock;
 }
 
@@ -62,18 +76,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }
 
+  const securityHeaders = securityHeaderOptions(options.webSources);
   const app = Fastify({
     logger: options.logLevel ? loggerOptions(options.logLevel) : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     ...(options.logLevel && !options.logRequests ? { childLoggerFactory: lazyChildLogger } : {}),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
+    ...fastifyConnectionOptions(),
   });
+  capConnections(app.server);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.databaseUrl);
-  let stopProgress: (() => void) | undefined;
+  const stopJobs: (() => void)[] = [];
   app.addHook('onClose', async () => {
-    stopProgress?.();
+    for (const stop of stopJobs) stop();
     await db.destroy();
   });
 
@@ -85,15 +102,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  const raisedLimits = { raisedRateLimits: options.raisedRateLimits ?? false };
   const services: Services = {
     db,
     catalogue: new Catalogue(db),
     clock,
-    otp: new OtpService(db, sender, clock),
+    otp: new OtpService(db, sender, clock, raisedLimits),
     sessions: new SessionService(db, clock),
+    orderRate: orderRateWindow(clock, raisedLimits),
   };
 
   installErrorHandler(app);
+  installInputGuards(app);
+  await app.register(helmet, securityHeaders);
   signInRoutes(app, services);
   await app.register(async (signedIn) => {
     requireSignedInUser(signedIn, services.sessions);
@@ -112,7 +133,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (outbox) devOutboxRoutes(app, outbox);
   await serveWebBuild(app, options.webDist);
 
-  if (options.demoOrderProgress) stopProgress = startDemoProgress(db, clock, app.log);
+  stopJobs.push(startPruning(services, app.log));
+  if (options.demoOrderProgress) stopJobs.push(startDemoProgress(db, clock, app.log));
 
   await app.ready();
   return app;

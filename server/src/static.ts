@@ -10,6 +10,16 @@ function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
+// Build files named with a content hash (`index-<32 hex>.js`, `logo.<32 hex>.png`)
+// never change under their name; everything else, index.html first, is
+// revalidated on every load so a new build is picked up at once.
+const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(path.slice(path.lastIndexOf('/') + 1)) ? LONG_CACHE : 'no-cache';
+}
+
 function looksLikeFile(path: string): boolean {
   return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
@@ -21,14 +31,19 @@ function looksLikeFile(path: string): boolean {
 export async function serveWebBuild(app: FastifyInstance, webDist: string | undefined): Promise<boolean> {
   const available = webDist !== undefined && existsSync(join(webDist, 'index.html'));
   if (available) {
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', maxAge: '1h' });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && !looksLikeFile(path);
     if (available && wantsPage) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', { maxAge: 0 });
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send(errorBody('NOT_FOUND', `Route ${request.method} ${path} not found`));
   });

@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { DAY_MS, MINUTE_MS } from '../src/clock';
 import { loggerOptions } from '../src/logging';
+import { PRUNE_INTERVAL_MS } from '../src/pruning';
 import { freshApp, outboxOtp, sendOtp, signIn, tempDir, testClock, verifyOtp } from './helpers';
 
 const NUMBER = '9811122233';
@@ -117,9 +118,13 @@ describe('OTP sign-in', () => {
       const sixth = await verifyOtp(app, '9000000013', otp);
       assert.equal(sixth.statusCode, 401);
       assert.equal(sixth.json().code, 'OTP_LOCKED');
-      assert.match(sixth.json().message, /request a new OTP/);
+      assert.match(sixth.json().message, /try again in an hour/);
 
-      // A fresh code works again.
+      // A fresh code does not buy more guesses within the hour; after it, it works.
+      await sendOtp(app, '9000000013');
+      const fresh = await verifyOtp(app, '9000000013', await outboxOtp(app, '9000000013'));
+      assert.equal(fresh.json().code, 'OTP_LOCKED');
+      time.advance(60 * MINUTE_MS);
       await sendOtp(app, '9000000013');
       assert.equal((await verifyOtp(app, '9000000013', await outboxOtp(app, '9000000013'))).statusCode, 200);
     });
@@ -152,15 +157,24 @@ describe('OTP sign-in', () => {
     assert.equal((await sendOtp(app, NUMBER)).statusCode, 200);
   });
 
-  test('after 100 failed verifications in a day the number is refused until the day has passed', async (t) => {
+  test('after 100 wrong codes for a number in a day it is refused until the day has passed', async (t) => {
     const time = testClock();
     const app = await freshApp({ clock: time.clock });
     t.after(() => app.close());
-    for (let i = 0; i < 100; i++) assert.equal((await verifyOtp(app, NUMBER, '1234')).statusCode, 401);
+    // Two addresses each spend their five wrong tries an hour, for ten hours.
+    for (let hour = 0; hour < 10; hour++) {
+      await sendOtp(app, NUMBER, `10.0.${hour}.1`);
+      const otp = await outboxOtp(app, NUMBER);
+      for (const address of [`10.0.${hour}.1`, `10.0.${hour}.2`]) {
+        for (let i = 0; i < 5; i++)
+          assert.equal((await verifyOtp(app, NUMBER, wrongCode(otp), address)).statusCode, 401);
+      }
+      time.advance(60 * MINUTE_MS);
+    }
     await sendOtp(app, NUMBER);
-    const otp = await outboxOtp(app, NUMBER);
-    const refused = await verifyOtp(app, NUMBER, otp);
+    const refused = await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER));
     assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /tomorrow/);
     time.advance(DAY_MS);
     await sendOtp(app, NUMBER);
     assert.equal((await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER))).statusCode, 200);
@@ -404,4 +418,56 @@ test('the logger redacts authorization headers, OTPs and tokens', async () => {
   assert.equal(entry.body.otp, '[redacted]');
   assert.equal(entry.headers.authorization, '[redacted]');
   assert.ok(output.includes(NUMBER), 'non-secret fields are kept');
+});
+
+describe('sign-out', () => {
+  test('logout ends that session at once, cached or not, and leaves the user’s other sessions', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const phone = await signIn(app);
+    const laptop = await signIn(app);
+    assert.equal((await phone.call({ url: '/api/auth/profile' })).statusCode, 200, 'the session is now kept in memory');
+
+    const out = await phone.call({ method: 'POST', url: '/api/auth/logout' });
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual(out.json(), { success: true, status: 200, message: 'Logged out successfully' });
+
+    for (const request of [{ url: '/api/auth/profile' }, { method: 'POST' as const, url: '/api/auth/logout' }]) {
+      const after = await phone.call(request);
+      assert.equal(after.statusCode, 401, request.url);
+      assert.equal(after.json().code, 'UNAUTHORIZED');
+    }
+    assert.equal((await laptop.call({ url: '/api/auth/profile' })).statusCode, 200);
+    assert.equal((await app.inject({ method: 'POST', url: '/api/auth/logout' })).statusCode, 401);
+  });
+});
+
+test('expired codes, old events and expired sessions are pruned on a schedule', async (t) => {
+  t.mock.timers.enable({ apis: ['setInterval'] });
+  const time = testClock();
+  const file = join(tempDir(t), 'prune.db');
+  const app = await buildApp({ databaseUrl: file, devOutbox: true, clock: time.clock });
+  t.after(() => app.close());
+  const raw = new SQLite(file, { readonly: true });
+  t.after(() => raw.close());
+  const rows = () =>
+    ['otp_codes', 'otp_events', 'sessions'].map(
+      (table) => (raw.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n,
+    );
+
+  await signIn(app, '9000000021');
+  await sendOtp(app, '9000000022');
+  assert.deepEqual(rows(), [1, 2, 1]);
+
+  time.advance(DAY_MS - MINUTE_MS);
+  await sendOtp(app, '9000000023');
+  t.mock.timers.tick(PRUNE_INTERVAL_MS);
+  // The run is asynchronous: wait for it by turns of the event loop, not by time.
+  for (let turn = 0; turn < 100 && rows()[0] !== 1; turn++) await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(rows(), [1, 3, 1], 'the expired code went; the day-old events are still within a day');
+
+  time.advance(31 * DAY_MS);
+  t.mock.timers.tick(PRUNE_INTERVAL_MS);
+  for (let turn = 0; turn < 100 && rows()[2] !== 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(rows(), [0, 0, 0]);
 });

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { freshApp, signIn, type SignedIn, type TestApp } from './helpers';
+import SQLite from 'better-sqlite3';
+import { buildApp } from '../src/app';
+import { freshApp, signIn, tempDir, type SignedIn, type TestApp } from './helpers';
 
 let app: TestApp;
 let user: SignedIn;
@@ -59,5 +62,30 @@ test('validation answers the coupon, or a failure with a message', async () => {
   ]) {
     const res = await user.call({ method: 'POST', url: 'api/coupons/validate', payload });
     assert.equal(res.statusCode, 400, JSON.stringify(payload));
+  }
+});
+
+test('validation refuses a coupon for a restaurant that takes no orders, as order creation does', async (t) => {
+  const file = join(tempDir(t), 'coupons.db');
+  const fileApp = await buildApp({ databaseUrl: file, seedDemo: true, devOutbox: true });
+  t.after(() => fileApp.close());
+  const raw = new SQLite(file);
+  t.after(() => raw.close());
+  raw.prepare("update restaurants set is_active = 0 where id = 'momo-junction'").run();
+  const customer = await signIn(fileApp);
+  const cases: [string, string, string][] = [
+    ['a global coupon at an unknown restaurant', 'FLAT100', 'no-such-kitchen'],
+    ['a global coupon at a closed restaurant', 'FLAT100', 'momo-junction'],
+    ['its own coupon at a closed restaurant', 'MOMO30', 'momo-junction'],
+  ];
+  for (const [name, couponCode, restaurantId] of cases) {
+    const res = await customer.call({
+      method: 'POST',
+      url: 'api/coupons/validate',
+      payload: { couponCode, restaurantId },
+    });
+    assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+    assert.equal(res.json().code, 'INVALID_COUPON', name);
+    assert.match(res.json().message, /not taking orders/, name);
   }
 });

@@ -27,8 +27,9 @@ export function tempDir(t: { after(fn: () => void): void }): string {
   return dir;
 }
 
-export async function sendOtp(app: TestApp, mobileNumber: string) {
-  return app.inject({ method: 'POST', url: '/api/auth/login-signup', payload: { mobileNumber } });
+// Requests come from 127.0.0.1 unless another client address is named.
+export async function sendOtp(app: TestApp, mobileNumber: string, remoteAddress?: string) {
+  return app.inject({ method: 'POST', url: '/api/auth/login-signup', payload: { mobileNumber }, remoteAddress });
 }
 
 export async function outboxOtp(app: TestApp, mobileNumber: string): Promise<string> {
@@ -37,8 +38,8 @@ export async function outboxOtp(app: TestApp, mobileNumber: string): Promise<str
   return res.json().otp;
 }
 
-export async function verifyOtp(app: TestApp, mobileNumber: string, otp: string) {
-  return app.inject({ method: 'POST', url: '/api/auth/verify-otp', payload: { mobileNumber, otp } });
+export async function verifyOtp(app: TestApp, mobileNumber: string, otp: string, remoteAddress?: string) {
+  return app.inject({ method: 'POST', url: '/api/auth/verify-otp', payload: { mobileNumber, otp }, remoteAddress });
 }
 
 export interface SignedIn {

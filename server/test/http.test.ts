@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { runFuzz } from './fuzz-requests';
 import { freshApp, signIn, tempDir } from './helpers';
 
 describe('request errors', () => {
@@ -106,5 +107,109 @@ describe('web build', () => {
     const res = await app.inject({ url: '/' });
     assert.equal(res.statusCode, 404);
     assert.equal(res.json().code, 'NOT_FOUND');
+  });
+});
+
+describe('hostile input', () => {
+  test('non-finite numbers and deep nesting are refused with the error body', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const user = await signIn(app);
+    const deepPreference = `{"name":"Ravi","preference":{"a":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`;
+    const cases: [string, Parameters<typeof user.call>[0]][] = [
+      ...[
+        '/api/products',
+        '/api/products/budget',
+        '/api/high-protein',
+        '/api/restaurant/saffron-courtyard',
+        '/api/orders',
+        '/api/restaurant',
+      ].flatMap((path) =>
+        ['limit=Infinity', 'limit=1e400', 'page=1e400', 'page=-Infinity'].map(
+          (query): [string, Parameters<typeof user.call>[0]] => [`${path}?${query}`, { url: `${path}?${query}` }],
+        ),
+      ),
+      ['restaurants near a point at 1e400', { url: '/api/restaurant?lat=1e400&lng=77.2' }],
+      [
+        'a profile preference nested 20,000 levels deep',
+        {
+          method: 'PUT',
+          url: '/api/auth/profile',
+          headers: { 'content-type': 'application/json' },
+          payload: deepPreference,
+        },
+      ],
+    ];
+    for (const [name, request] of cases) {
+      const res = await user.call(request);
+      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+      assert.equal(res.json().code, 'VALIDATION_ERROR', name);
+      assert.equal(typeof res.json().message, 'string', name);
+    }
+  });
+
+  test('a seeded fuzz run over every route answers no 5xx, and every refusal carries { message, code }', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const user = await signIn(app);
+    const outcome = await runFuzz(app, user.token, 20250115, 2000);
+    assert.deepEqual(
+      { serverErrors: outcome.serverErrors, bareRefusals: outcome.bareRefusals, samples: outcome.samples },
+      { serverErrors: 0, bareRefusals: 0, samples: [] },
+    );
+  });
+});
+
+describe('protective headers', () => {
+  test('every answer carries the standard headers, with a CSP the web build works under', async (t) => {
+    const dist = tempDir(t);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orlune</title>');
+    mkdirSync(join(dist, '_expo'));
+    writeFileSync(join(dist, '_expo', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'favicon.ico'), 'icon');
+    const app = await freshApp({
+      webDist: dist,
+      webSources: { images: ['https://{s}.tile.example.org/{z}/{x}/{y}.png'], connect: ['https://api.example.org/'] },
+    });
+    t.after(() => app.close());
+    const cases: [string, string | undefined][] = [
+      ['/', 'no-cache'],
+      ['/orders/123', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/_expo/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+      ['/api/nothing', undefined],
+      ['/maps/api/geocode/json?latlng=28.6,77.2&key=k', undefined],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const res = await app.inject({ url });
+      assert.ok(res.statusCode < 500, url);
+      const csp = String(res.headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob: https://*.tile.example.org",
+        "connect-src 'self' https://api.example.org",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ]) {
+        assert.ok(csp.split(';').includes(directive), `${url}: ${directive} in ${csp}`);
+      }
+      assert.ok(!csp.includes('upgrade-insecure-requests'), 'plain HTTP on a local network keeps working');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin', url);
+      if (cacheControl) assert.equal(res.headers['cache-control'], cacheControl, url);
+    }
+  });
+
+  test('a web-build origin the CSP cannot express stops the start', async () => {
+    await assert.rejects(
+      freshApp({ seedDemo: false, webSources: { images: ['https://tiles.{s}.example.org/{z}.png'] } }),
+      /placeholder/,
+    );
+    await assert.rejects(freshApp({ seedDemo: false, webSources: { connect: ['ftp://example.org'] } }), /not an http/);
   });
 });

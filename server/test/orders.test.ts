@@ -6,6 +6,7 @@ import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrations';
 import { seedDemoCatalogue } from '../src/db/seed';
 import { placeOrder } from '../src/orders/place-order';
+import { ORDER_RATE } from '../src/orders/rate';
 import { orderAmounts, type CouponTerms } from '../src/orders/pricing';
 import { advanceDemoOrders } from '../src/orders/progress';
 import { addAddress, freshApp, menuOf, signIn, testClock, type SignedIn, type TestApp } from './helpers';
@@ -368,4 +369,40 @@ describe('demo order progress', () => {
       'delivered',
     );
   });
+});
+
+test('one user places at most the hourly ceiling of orders; refused orders do not count', async (t) => {
+  const time = testClock();
+  const app = await freshApp({ clock: time.clock });
+  t.after(() => app.close());
+  const user = await signIn(app);
+  const other = await signIn(app, '9000000003');
+  const addressId = await addAddress(user);
+  const [dish] = await menuOf(user, 'saffron-courtyard');
+  const order = (deliveryAddressId = addressId) => ({
+    method: 'POST' as const,
+    url: 'api/orders',
+    payload: {
+      restaurantId: 'saffron-courtyard',
+      items: [{ productId: dish!.id, quantity: 1 }],
+      deliveryAddressId,
+      paymentMethod: 'Cash',
+    },
+  });
+
+  assert.equal((await user.call(order('no-such-address'))).statusCode, 404);
+  for (let i = 0; i < ORDER_RATE.maxOrders; i++) assert.equal((await user.call(order())).statusCode, 201);
+  const refused = await user.call(order());
+  assert.equal(refused.statusCode, 429);
+  assert.equal(refused.json().code, 'TOO_MANY_REQUESTS');
+  assert.match(refused.json().message, /Too many orders/);
+  assert.equal(
+    (await user.call({ url: 'api/orders?page=1&limit=50' })).json().data.pagination.totalItems,
+    ORDER_RATE.maxOrders,
+  );
+
+  const otherAddress = await addAddress(other);
+  assert.equal((await other.call(order(otherAddress))).statusCode, 201, 'other users keep their own ceiling');
+  time.advance(ORDER_RATE.windowMs);
+  assert.equal((await user.call(order())).statusCode, 201);
 });

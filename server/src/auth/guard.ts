@@ -10,6 +10,10 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
+function bearerTokenOf(header: string | undefined): string | undefined {
+  return header ? BEARER.exec(header)?.[1] : undefined;
+}
+
 const refused = () => new ApiError(401, 'UNAUTHORIZED', 'Invalid or expired token. Please sign in again.');
 
 // Adds the bearer-token check to every route registered in `scope`. Written
@@ -19,7 +23,7 @@ export function requireSignedInUser(scope: FastifyInstance, sessions: SessionSer
   scope.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.authorization;
     if (!header) return done(new ApiError(401, 'UNAUTHORIZED', 'Authorization token is required'));
-    const token = BEARER.exec(header)?.[1];
+    const token = bearerTokenOf(header);
     if (!token) return done(refused());
     const remembered = sessions.rememberedUser(token);
     if (remembered) {
@@ -33,6 +37,13 @@ export function requireSignedInUser(scope: FastifyInstance, sessions: SessionSer
       done();
     }, done);
   });
+}
+
+// The token of a request that passed the check above.
+export function tokenOf(request: FastifyRequest): string {
+  const token = bearerTokenOf(request.headers.authorization);
+  if (!token) throw new ApiError(401, 'UNAUTHORIZED', 'Authorization token is required');
+  return token;
 }
 
 // The signed-in user of a request that passed the check above.

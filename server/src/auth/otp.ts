@@ -4,37 +4,59 @@ import type { OtpEventKind } from '../db/schema';
 import { ApiError } from '../errors';
 import { addMilliseconds, DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../clock';
 import { digestsEqual, hmacHex } from './hashing';
+import { RAISED_LIMIT_FACTOR } from '../rate-window';
 import type { OtpSender } from './otp-sender';
 
+// Limits per number stop guessing one account; limits per client address stop
+// one client from guessing across many numbers; the global ceiling bounds
+// guessing from many addresses at once. A number's own limits count only what
+// was aimed at a code it really had, and are reached from one address only
+// through that address's share, so a stranger cannot lock its owner out.
 export const OTP_POLICY = {
   digits: 4,
   validForMs: 5 * MINUTE_MS,
-  maxWrongTries: 5,
-  maxSendsPerHour: 5,
-  maxFailuresPerDay: 100,
+  // Within any hour.
+  maxSendsPerNumberAndClient: 5,
+  maxSendsPerNumber: 10,
+  maxWrongTriesPerNumberAndClient: 5,
+  maxWrongTriesPerNumber: 10,
+  maxSendsPerClient: 30,
+  maxFailedVerificationsPerClient: 30,
+  maxWrongTriesOverall: 1000,
+  // Within any day.
+  maxWrongTriesPerNumberPerDay: 100,
 } as const;
 
-const WRONG_TRIES_MESSAGE = 'Too many wrong attempts. Please request a new OTP.';
+const LOCKED_MESSAGE = 'Too many wrong attempts. Please try again in an hour.';
+const tooMany = (message: string) => new ApiError(429, 'TOO_MANY_REQUESTS', message);
+
+interface EventScope {
+  kinds: readonly OtpEventKind[];
+  mobileNumber?: string;
+  clientAddress?: string;
+  since: Date;
+}
 
 export class OtpService {
   // Four digits are easy to brute-force from a plain hash, so codes are kept as
   // an HMAC under a key that lives only in this process's memory. A restart
   // voids pending codes, which at five minutes of validity costs little.
   private readonly hashKey = randomBytes(32);
+  private readonly clientFactor: number;
 
   constructor(
     private readonly db: Db,
     private readonly sender: OtpSender,
     private readonly clock: Clock,
-  ) {}
+    { raisedRateLimits = false }: { raisedRateLimits?: boolean } = {},
+  ) {
+    // Raised limits never touch the per-number ones.
+    this.clientFactor = raisedRateLimits ? RAISED_LIMIT_FACTOR : 1;
+  }
 
-  async send(mobileNumber: string): Promise<void> {
+  async send(mobileNumber: string, clientAddress: string): Promise<void> {
     const now = this.clock();
-    const sendsLastHour = await this.countEvents(mobileNumber, 'send', addMilliseconds(now, -HOUR_MS));
-    if (sendsLastHour >= OTP_POLICY.maxSendsPerHour) {
-      throw new ApiError(429, 'TOO_MANY_REQUESTS', 'Too many OTP requests for this number. Please try again later.');
-    }
-
+    const hourAgo = addMilliseconds(now, -HOUR_MS);
     const otp = randomInt(0, 10 ** OTP_POLICY.digits)
       .toString()
       .padStart(OTP_POLICY.digits, '0');
@@ -42,32 +64,33 @@ export class OtpService {
       mobile_number: mobileNumber,
       code_hash: hmacHex(this.hashKey, `${mobileNumber}:${otp}`),
       expires_at: addMilliseconds(now, OTP_POLICY.validForMs).toISOString(),
-      failed_attempts: 0,
       created_at: now.toISOString(),
     };
+
+    // Counting and recording in one transaction keeps the limits exact when
+    // requests race.
     await this.db.transaction().execute(async (trx) => {
+      const sends = (scope: Omit<EventScope, 'kinds' | 'since'>) =>
+        countEvents(trx, { kinds: ['send'], since: hourAgo, ...scope });
+      if ((await sends({ clientAddress })) >= OTP_POLICY.maxSendsPerClient * this.clientFactor) {
+        throw tooMany('Too many OTP requests. Please try again later.');
+      }
+      if (
+        (await sends({ mobileNumber, clientAddress })) >= OTP_POLICY.maxSendsPerNumberAndClient ||
+        (await sends({ mobileNumber })) >= OTP_POLICY.maxSendsPerNumber
+      ) {
+        throw tooMany('Too many OTP requests for this number. Please try again later.');
+      }
       await trx
         .insertInto('otp_codes')
         .values(row)
         .onConflict((oc) =>
-          oc.column('mobile_number').doUpdateSet({
-            code_hash: row.code_hash,
-            expires_at: row.expires_at,
-            failed_attempts: 0,
-            created_at: row.created_at,
-          }),
+          oc
+            .column('mobile_number')
+            .doUpdateSet({ code_hash: row.code_hash, expires_at: row.expires_at, created_at: row.created_at }),
         )
         .execute();
-      await trx
-        .insertInto('otp_events')
-        .values({ id: randomUUID(), mobile_number: mobileNumber, kind: 'send', created_at: row.created_at })
-        .execute();
-      // Events older than the longest window are of no further use.
-      await trx
-        .deleteFrom('otp_events')
-        .where('mobile_number', '=', mobileNumber)
-        .where('created_at', '<', addMilliseconds(now, -DAY_MS).toISOString())
-        .execute();
+      await recordEvent(trx, 'send', mobileNumber, clientAddress, now);
     });
 
     try {
@@ -79,81 +102,105 @@ export class OtpService {
   }
 
   // Resolves when the code is right and consumes it; otherwise throws the reason.
-  async verify(mobileNumber: string, otp: string): Promise<void> {
+  async verify(mobileNumber: string, otp: string, clientAddress: string): Promise<void> {
     const now = this.clock();
-    const failuresToday = await this.countEvents(mobileNumber, 'failure', addMilliseconds(now, -DAY_MS));
-    if (failuresToday >= OTP_POLICY.maxFailuresPerDay) {
-      throw new ApiError(
-        429,
-        'TOO_MANY_REQUESTS',
-        'Too many failed attempts for this number. Please try again tomorrow.',
-      );
-    }
-
-    const code = await this.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('mobile_number', '=', mobileNumber)
-      .executeTakeFirst();
-
-    if (!code) {
-      await this.recordFailure(mobileNumber, now);
-      throw new ApiError(401, 'INVALID_OTP', 'Invalid OTP');
-    }
-    if (code.failed_attempts >= OTP_POLICY.maxWrongTries) {
-      await this.recordFailure(mobileNumber, now);
-      throw new ApiError(401, 'OTP_LOCKED', WRONG_TRIES_MESSAGE);
-    }
-    if (code.expires_at <= now.toISOString()) {
-      await this.db.deleteFrom('otp_codes').where('mobile_number', '=', mobileNumber).execute();
-      await this.recordFailure(mobileNumber, now);
-      throw new ApiError(401, 'OTP_EXPIRED', 'OTP has expired. Please request a new one.');
-    }
-
+    const nowText = now.toISOString();
+    const hourAgo = addMilliseconds(now, -HOUR_MS);
     const offered = hmacHex(this.hashKey, `${mobileNumber}:${otp}`);
-    if (!digestsEqual(offered, code.code_hash)) {
-      await this.db
-        .updateTable('otp_codes')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+
+    // A refusal is recorded in the same transaction as the checks that led to
+    // it, and thrown only after the transaction has committed.
+    const refusal = await this.db.transaction().execute(async (trx): Promise<ApiError | undefined> => {
+      const count = (kinds: EventScope['kinds'], scope: Omit<EventScope, 'kinds'>) =>
+        countEvents(trx, { kinds, ...scope });
+      if ((await count(['failure'], { since: hourAgo })) >= OTP_POLICY.maxWrongTriesOverall * this.clientFactor) {
+        return tooMany('Too many sign-in attempts right now. Please try again later.');
+      }
+      const clientFailures = await count(['failure', 'miss'], { clientAddress, since: hourAgo });
+      if (clientFailures >= OTP_POLICY.maxFailedVerificationsPerClient * this.clientFactor) {
+        return tooMany('Too many failed attempts. Please try again later.');
+      }
+      const dayAgo = addMilliseconds(now, -DAY_MS);
+      if ((await count(['failure'], { mobileNumber, since: dayAgo })) >= OTP_POLICY.maxWrongTriesPerNumberPerDay) {
+        return tooMany('Too many failed attempts for this number. Please try again tomorrow.');
+      }
+
+      const miss = async (error: ApiError) => {
+        await recordEvent(trx, 'miss', mobileNumber, clientAddress, now);
+        return error;
+      };
+      const code = await trx
+        .selectFrom('otp_codes')
+        .select(['code_hash', 'expires_at'])
         .where('mobile_number', '=', mobileNumber)
-        .execute();
-      await this.recordFailure(mobileNumber, now);
-      const lockedNow = code.failed_attempts + 1 >= OTP_POLICY.maxWrongTries;
-      throw new ApiError(
-        401,
-        lockedNow ? 'OTP_LOCKED' : 'INVALID_OTP',
-        lockedNow ? WRONG_TRIES_MESSAGE : 'Invalid OTP',
-      );
-    }
+        .executeTakeFirst();
+      if (!code) return miss(new ApiError(401, 'INVALID_OTP', 'Invalid OTP'));
+      if (code.expires_at <= nowText) {
+        await trx.deleteFrom('otp_codes').where('mobile_number', '=', mobileNumber).execute();
+        return miss(new ApiError(401, 'OTP_EXPIRED', 'OTP has expired. Please request a new one.'));
+      }
 
-    // Deleting by the matched hash makes the code single-use even when two
-    // verifications race: only one of them removes the row.
-    const consumed = await this.db
-      .deleteFrom('otp_codes')
-      .where('mobile_number', '=', mobileNumber)
-      .where('code_hash', '=', code.code_hash)
-      .where('failed_attempts', '<', OTP_POLICY.maxWrongTries)
-      .executeTakeFirst();
-    if (Number(consumed.numDeletedRows) !== 1) {
-      throw new ApiError(401, 'INVALID_OTP', 'Invalid OTP');
-    }
+      // Wrong tries are counted over the hour, not per code, so a fresh send
+      // does not buy more guesses.
+      const ownWrongTries = await count(['failure'], { mobileNumber, clientAddress, since: hourAgo });
+      if (
+        ownWrongTries >= OTP_POLICY.maxWrongTriesPerNumberAndClient ||
+        (await count(['failure'], { mobileNumber, since: hourAgo })) >= OTP_POLICY.maxWrongTriesPerNumber
+      ) {
+        return miss(new ApiError(401, 'OTP_LOCKED', LOCKED_MESSAGE));
+      }
+
+      if (!digestsEqual(offered, code.code_hash)) {
+        await recordEvent(trx, 'failure', mobileNumber, clientAddress, now);
+        return ownWrongTries + 1 >= OTP_POLICY.maxWrongTriesPerNumberAndClient
+          ? new ApiError(401, 'OTP_LOCKED', LOCKED_MESSAGE)
+          : new ApiError(401, 'INVALID_OTP', 'Invalid OTP');
+      }
+      // Single use: the code is gone once it has been accepted.
+      await trx.deleteFrom('otp_codes').where('mobile_number', '=', mobileNumber).execute();
+      return undefined;
+    });
+    if (refusal) throw refusal;
   }
 
-  private async countEvents(mobileNumber: string, kind: OtpEventKind, since: Date): Promise<number> {
-    const row = await this.db
-      .selectFrom('otp_events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('mobile_number', '=', mobileNumber)
-      .where('kind', '=', kind)
-      .where('created_at', '>', since.toISOString())
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
-  private async recordFailure(mobileNumber: string, at: Date): Promise<void> {
+  // Removes what no limit will read again: expired codes and events older than the longest window.
+  async prune(): Promise<void> {
+    const now = this.clock();
+    await this.db.deleteFrom('otp_codes').where('expires_at', '<=', now.toISOString()).execute();
     await this.db
-      .insertInto('otp_events')
-      .values({ id: randomUUID(), mobile_number: mobileNumber, kind: 'failure', created_at: at.toISOString() })
+      .deleteFrom('otp_events')
+      .where('created_at', '<=', addMilliseconds(now, -DAY_MS).toISOString())
       .execute();
   }
+}
+
+async function countEvents(db: Db, { kinds, mobileNumber, clientAddress, since }: EventScope): Promise<number> {
+  let query = db
+    .selectFrom('otp_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', 'in', kinds)
+    .where('created_at', '>', since.toISOString());
+  if (mobileNumber !== undefined) query = query.where('mobile_number', '=', mobileNumber);
+  if (clientAddress !== undefined) query = query.where('client_address', '=', clientAddress);
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+async function recordEvent(
+  db: Db,
+  kind: OtpEventKind,
+  mobileNumber: string,
+  clientAddress: string,
+  at: Date,
+): Promise<void> {
+  await db
+    .insertInto('otp_events')
+    .values({
+      id: randomUUID(),
+      mobile_number: mobileNumber,
+      client_address: clientAddress,
+      kind,
+      created_at: at.toISOString(),
+    })
+    .execute();
 }

@@ -11,12 +11,13 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 // Every signed-in request checks its token, so recently seen sessions are kept
 // in memory by token hash instead of being read from the database each time.
 // Invalidation rule: a session row never changes once written and is deleted
-// only after it has expired, so a kept entry stays exact as long as its own
+// only after it has expired or through `revoke` (which evicts the entry here
+// too), so a kept entry stays exact as long as its own
 // expiry is checked on every use, which it is, against the same clock as the
 // database check. An entry is re-read from the database SESSION_CACHE_MS after
 // it was read, which bounds how long a row removed by other means (by hand, or
-// by a sign-out route should one be added without evicting here) still works.
-// Unknown and expired tokens are never kept.
+// by another server instance sharing the database) still works. Unknown and
+// expired tokens are never kept.
 const SESSION_CACHE_MS = 60_000;
 const SESSION_CACHE_ENTRIES = 10_000;
 
@@ -54,6 +55,17 @@ export class SessionService {
       })
       .execute();
     return token;
+  }
+
+  // Ends the session of `token` at once, in memory as in the database.
+  async revoke(token: string): Promise<void> {
+    const tokenHash = sha256Hex(token);
+    this.known.delete(tokenHash);
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  }
+
+  async pruneExpired(): Promise<void> {
+    await this.db.deleteFrom('sessions').where('expires_at', '<=', this.clock().toISOString()).execute();
   }
 
   // The user of a valid session seen recently, known without the database;

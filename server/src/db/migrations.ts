@@ -209,6 +209,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Sign-in limits count per client address as well as per number; wrong tries
+  // are counted from events, so the per-code counter goes.
+  '0002_otp_client_limits': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('otp_events').addColumn('client_address', 'varchar(64)').execute();
+      await db.schema
+        .createIndex('otp_events_by_client')
+        .on('otp_events')
+        .columns(['client_address', 'kind', 'created_at'])
+        .execute();
+      await db.schema.createIndex('otp_events_by_kind').on('otp_events').columns(['kind', 'created_at']).execute();
+      await db.schema.alterTable('otp_codes').dropColumn('failed_attempts').execute();
+      await db.schema.createIndex('otp_codes_by_expiry').on('otp_codes').column('expires_at').execute();
+      await db.schema.createIndex('sessions_by_expiry').on('sessions').column('expires_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -27,15 +27,19 @@ export interface OtpCodeTable {
   mobile_number: string;
   code_hash: string;
   expires_at: string;
-  failed_attempts: number;
   created_at: string;
 }
 
-export type OtpEventKind = 'send' | 'failure';
+// `failure`: a wrong code for a number that had one outstanding (counts against
+// the number and the client). `miss`: any other refused verification, such as
+// no code, an expired one or a locked one (counts against the client only).
+export type OtpEventKind = 'send' | 'failure' | 'miss';
 
 export interface OtpEventTable {
   id: string;
   mobile_number: string;
+  // Null on rows written before client limits existed.
+  client_address: string | null;
   kind: OtpEventKind;
   created_at: string;
 }

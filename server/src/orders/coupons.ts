@@ -42,6 +42,24 @@ export function assertCouponApplies(
   return coupon;
 }
 
+const restaurantTakingOrders = prepareQuery(['id'], (db, v: { id: string }) =>
+  db.selectFrom('restaurants').select('id').where('id', '=', v.id).where('is_active', '=', 1),
+);
+
+// A coupon checked ahead of an order: refused for whatever the order itself
+// would be refused for, an unknown or closed restaurant included.
+export async function validateCoupon(db: Db, code: string, restaurantId: string, now: Date): Promise<CouponRow> {
+  const coupon = assertCouponApplies(await findCouponByCode(db, code), code, restaurantId, now);
+  if (!(await restaurantTakingOrders.first(db, { id: restaurantId }))) {
+    throw new ApiError(
+      400,
+      'INVALID_COUPON',
+      `Coupon code ${normaliseCouponCode(code)} cannot be used: this restaurant is not taking orders`,
+    );
+  }
+  return coupon;
+}
+
 export function couponTerms(coupon: CouponRow): CouponTerms {
   return {
     discountType: coupon.discount_type,

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection';
 import type { OrderStatus } from '../db/schema';
 import { addMilliseconds, MINUTE_MS, type Clock } from '../clock';
+import { repeatEvery } from '../repeat';
 
 // How a demo order moves on, counted from when it was placed, so that the
 // tracking screens have something to show.
@@ -25,16 +26,9 @@ export async function advanceDemoOrders(db: Db, now: Date): Promise<void> {
 }
 
 export function startDemoProgress(db: Db, clock: Clock, log: FastifyBaseLogger, intervalMs = 5000): () => void {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    advanceDemoOrders(db, clock())
-      .catch((err: unknown) => log.error({ err }, 'demo order progress failed'))
-      .finally(() => {
-        running = false;
-      });
-  }, intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return repeatEvery(
+    intervalMs,
+    () => advanceDemoOrders(db, clock()),
+    (err) => log.error({ err }, 'demo order progress failed'),
+  );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findOrCreateUser, loadUserRecord } from '../account/users';
-import { userIdOf } from '../auth/guard';
+import { tokenOf, userIdOf } from '../auth/guard';
 import { ApiError } from '../errors';
 import { mobileNumber } from '../schemas';
 import type { Services } from '../services';
@@ -22,7 +22,7 @@ export function signInRoutes(app: FastifyInstance, { db, otp, sessions, clock }:
       },
     },
     async (request) => {
-      await otp.send(request.body.mobileNumber);
+      await otp.send(request.body.mobileNumber, request.ip);
       // The same answer whether or not the number has an account.
       return { success: true, status: 200, message: 'OTP sent successfully' };
     },
@@ -42,7 +42,7 @@ export function signInRoutes(app: FastifyInstance, { db, otp, sessions, clock }:
     },
     async (request) => {
       const { mobileNumber: number, otp: code } = request.body;
-      await otp.verify(number, code);
+      await otp.verify(number, code, request.ip);
       const user = await findOrCreateUser(db, number, clock());
       const token = await sessions.issue(user.id);
       return {
@@ -80,7 +80,13 @@ function emptyToNull(value: string | undefined): string | null | undefined {
   return trimmed === '' ? null : trimmed;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, clock }: Services): void {
+export function accountRoutes(app: FastifyInstance, { db, clock, sessions }: Services): void {
+  // Ends this session at once; other sessions of the user stay signed in.
+  app.post('/api/auth/logout', async (request) => {
+    await sessions.revoke(tokenOf(request));
+    return { success: true, status: 200, message: 'Logged out successfully' };
+  });
+
   app.post<{ Body: RegistrationBody }>(
     '/api/auth/register-user-info',
     {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { couponRecord } from '../catalogue/records';
 import { ApiError } from '../errors';
-import { assertCouponApplies, findCouponByCode } from '../orders/coupons';
+import { validateCoupon } from '../orders/coupons';
 import { publicOrigin } from '../origin';
 import { idString } from '../schemas';
 import type { Services } from '../services';
@@ -52,12 +52,7 @@ export function couponRoutes(app: FastifyInstance, { db, clock }: Services): voi
     },
     async (request) => {
       const { couponCode, restaurantId } = request.body;
-      const coupon = assertCouponApplies(
-        await findCouponByCode(db, couponCode),
-        couponCode,
-        restaurantIdOf(restaurantId),
-        clock(),
-      );
+      const coupon = await validateCoupon(db, couponCode, restaurantIdOf(restaurantId), clock());
       return {
         success: true,
         message: 'Coupon applied successfully',

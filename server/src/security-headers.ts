@@ -1,0 +1,48 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
+// Origins outside this server that the served web build reaches: its API and
+// map hosts when they are elsewhere, a tile server, configured pictures.
+export interface WebBuildSources {
+  connect?: string[];
+  images?: string[];
+}
+
+// The scheme and host part of a URL for a CSP source list; a `{s}`-style
+// subdomain placeholder of a tile address becomes the `*.` wildcard.
+export function cspSource(url: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(url.trim());
+  if (!match) throw new Error(`"${url}" is not an http(s) address`);
+  const [, scheme, host] = match;
+  const labels = host!.split('.');
+  if (/^\{[a-z]+\}$/i.test(labels[0]!)) labels[0] = '*';
+  if (labels.some((label) => /[{}]/.test(label))) throw new Error(`"${url}" has a placeholder the CSP cannot express`);
+  return `${scheme!.toLowerCase()}://${labels.join('.')}`;
+}
+
+// Standard protective headers on every answer. The CSP fits the web build:
+// scripts only from here, inline styles (react-native-web writes its styles at
+// run time), pictures and fonts from here or inline data, and nothing may
+// frame the app. No upgrade-insecure-requests: the server also runs on plain
+// HTTP on a local network, where that would break every request.
+// Built (and so checked) before anything is opened.
+export function securityHeaderOptions(sources: WebBuildSources = {}): FastifyHelmetOptions {
+  const extra = (list: string[] | undefined) => [...new Set((list ?? []).map(cspSource))];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...extra(sources.images)],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...extra(sources.connect)],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    xFrameOptions: { action: 'deny' },
+  };
+}

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { MINUTE_MS } from '../src/clock';
+import { OTP_POLICY } from '../src/auth/otp';
+import { freshApp, outboxOtp, sendOtp, testClock, verifyOtp, type TestApp } from './helpers';
+
+const OWNER = '9811100000';
+const STRANGER = '203.0.113.7';
+const OWNER_ADDRESS = '198.51.100.20';
+
+function wrongCode(otp: string): string {
+  return otp === '0000' ? '1111' : '0000';
+}
+
+const numberAt = (i: number) => `98${String(i).padStart(8, '0')}`;
+
+async function signsIn(app: TestApp, mobileNumber: string, address: string) {
+  const sent = await sendOtp(app, mobileNumber, address);
+  assert.equal(sent.statusCode, 200, sent.body);
+  return verifyOtp(app, mobileNumber, await outboxOtp(app, mobileNumber), address);
+}
+
+describe('sign-in limits', () => {
+  test('one client guessing across many numbers is stopped by its own limits', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+
+    const sends: number[] = [];
+    for (let i = 0; i <= OTP_POLICY.maxSendsPerClient; i++)
+      sends.push((await sendOtp(app, numberAt(i), STRANGER)).statusCode);
+    assert.deepEqual(sends, [...Array(OTP_POLICY.maxSendsPerClient).fill(200), 429]);
+
+    // Wrong guesses spread over numbers that do have a code outstanding.
+    const guesses: number[] = [];
+    for (let i = 0; i <= OTP_POLICY.maxFailedVerificationsPerClient; i++) {
+      const mobileNumber = numberAt(i % OTP_POLICY.maxSendsPerClient);
+      guesses.push(
+        (await verifyOtp(app, mobileNumber, wrongCode(await outboxOtp(app, mobileNumber)), STRANGER)).statusCode,
+      );
+    }
+    assert.deepEqual(guesses.slice(-2), [401, 429]);
+    // Now even a right code from that client is refused, while other clients sign in.
+    const right = await verifyOtp(app, numberAt(29), await outboxOtp(app, numberAt(29)), STRANGER);
+    assert.equal(right.statusCode, 429);
+    assert.equal(right.json().code, 'TOO_MANY_REQUESTS');
+    assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
+
+    time.advance(60 * MINUTE_MS);
+    assert.equal((await signsIn(app, numberAt(99), STRANGER)).statusCode, 200);
+  });
+
+  for (const [name, mistakes] of [
+    ['two mistypes', ['wrong', 'wrong']],
+    ['two mistypes, a new code, two more', ['wrong', 'wrong', 'resend', 'wrong', 'wrong']],
+  ] as const) {
+    test(`a real user is not locked out after ${name}`, async (t) => {
+      const app = await freshApp();
+      t.after(() => app.close());
+      await sendOtp(app, OWNER);
+      for (const step of mistakes) {
+        if (step === 'resend') assert.equal((await sendOtp(app, OWNER)).statusCode, 200);
+        else
+          assert.equal(
+            (await verifyOtp(app, OWNER, wrongCode(await outboxOtp(app, OWNER)))).json().code,
+            'INVALID_OTP',
+          );
+      }
+      assert.equal((await verifyOtp(app, OWNER, await outboxOtp(app, OWNER))).statusCode, 200);
+    });
+  }
+
+  const strangerActions: [string, (app: TestApp) => Promise<void>][] = [
+    [
+      '100 verifications with no code outstanding',
+      async (app) => {
+        for (let i = 0; i < 100; i++) await verifyOtp(app, OWNER, '1234', STRANGER);
+      },
+    ],
+    [
+      'every send it is allowed',
+      async (app) => {
+        for (let i = 0; i < OTP_POLICY.maxSendsPerNumberAndClient + 2; i++) await sendOtp(app, OWNER, STRANGER);
+      },
+    ],
+    [
+      'a code of its own and wrong guesses until locked',
+      async (app) => {
+        await sendOtp(app, OWNER, STRANGER);
+        for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndClient + 2; i++) {
+          await verifyOtp(app, OWNER, wrongCode(await outboxOtp(app, OWNER)), STRANGER);
+        }
+      },
+    ],
+  ];
+  for (const [name, act] of strangerActions) {
+    test(`a stranger cannot lock the owner out with ${name}`, async (t) => {
+      const app = await freshApp();
+      t.after(() => app.close());
+      await act(app);
+      assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
+    });
+  }
+
+  test('wrong codes from many addresses reach a global ceiling that refuses every verification for the hour', async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+    const perNumber = OTP_POLICY.maxWrongTriesPerNumber;
+    const numbers = OTP_POLICY.maxWrongTriesOverall / perNumber;
+    for (let i = 0; i < numbers; i++) {
+      const mobileNumber = numberAt(i);
+      await sendOtp(app, mobileNumber, `10.1.${i}.1`);
+      const wrong = wrongCode(await outboxOtp(app, mobileNumber));
+      for (let j = 0; j < perNumber; j++) {
+        const res = await verifyOtp(app, mobileNumber, wrong, `10.1.${i}.${1 + (j % 2)}`);
+        assert.equal(res.statusCode, 401, res.body);
+      }
+    }
+    const refused = await signsIn(app, OWNER, OWNER_ADDRESS);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().code, 'TOO_MANY_REQUESTS');
+    time.advance(60 * MINUTE_MS);
+    assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
+  });
+
+  test('the client address comes from X-Forwarded-For only when the peer is a trusted proxy', async (t) => {
+    const cases: [string, string[] | undefined, number][] = [
+      ['no trusted proxy: a forged header changes nothing', undefined, 429],
+      ['behind a trusted proxy: each forwarded client has its own share', ['127.0.0.1'], 200],
+    ];
+    for (const [name, trustedProxies, lastStatus] of cases) {
+      const app = await freshApp({ trustedProxies });
+      t.after(() => app.close());
+      let status = 0;
+      for (let i = 0; i <= OTP_POLICY.maxSendsPerClient; i++) {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/auth/login-signup',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': `192.0.2.${i}` },
+          payload: { mobileNumber: numberAt(i) },
+        });
+        status = res.statusCode;
+      }
+      assert.equal(status, lastStatus, name);
+    }
+  });
+
+  test('the raised-limits setting lifts the per-client limits but not the per-number ones', async (t) => {
+    const app = await freshApp({ raisedRateLimits: true });
+    t.after(() => app.close());
+    for (let i = 0; i <= OTP_POLICY.maxSendsPerClient; i++) {
+      assert.equal((await signsIn(app, numberAt(i), '127.0.0.1')).statusCode, 200);
+    }
+    for (let i = 0; i < OTP_POLICY.maxSendsPerNumberAndClient; i++) await sendOtp(app, OWNER);
+    assert.equal((await sendOtp(app, OWNER)).statusCode, 429);
+  });
+});
