@@ -29,9 +29,17 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
   },
   webServer: {
-    // A fresh database for every run; OTPs go to the loopback outbox the tests read.
+    // A fresh database for every run; OTPs go to the loopback outbox the tests read. Every test signs
+    // in from this one machine, so the per-client limits are raised (off in every other mode).
     command: 'node scripts/start.mjs --no-build',
-    env: { PORT: String(port), DATABASE_URL: ':memory:', SEED_DEMO: '1', DEV_OUTBOX: '1', DEMO_ORDER_PROGRESS: '0' },
+    env: {
+      PORT: String(port),
+      DATABASE_URL: ':memory:',
+      SEED_DEMO: '1',
+      DEV_OUTBOX: '1',
+      DEMO_ORDER_PROGRESS: '0',
+      RAISED_RATE_LIMITS: '1',
+    },
     url: `http://localhost:${port}/`,
     timeout: 120_000,
     reuseExistingServer: false,

@@ -8,7 +8,14 @@ import { buildApp } from '../src/app';
 // the real app on a seeded file database, and a bare Fastify route beside it.
 const dir = mkdtempSync(join(tmpdir(), 'orlune-bench-'));
 // Logged as in production (src/main.ts): at info, without a line per request.
-const app = await buildApp({ databaseUrl: join(dir, 'bench.db'), seedDemo: true, devOutbox: true, logLevel: 'info' });
+// One user places orders as fast as it can, so the per-user ceiling is raised.
+const app = await buildApp({
+  databaseUrl: join(dir, 'bench.db'),
+  seedDemo: true,
+  devOutbox: true,
+  logLevel: 'info',
+  raisedRateLimits: true,
+});
 const bare = Fastify();
 bare.get('/bare', async () => ({ ok: true }));
 

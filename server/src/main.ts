@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import type { WebBuildSources } from './security-headers';
 
 // The only module that reads the environment; everything else takes options.
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -34,6 +35,38 @@ function startupLine(origin: string, database: string): string {
   return `Orlune is running: open ${origin}/ (Backend API ${origin}/api/, map stand-in ${origin}/maps/api/; database ${data}; sign-in codes: curl ${origin}/dev/outbox/otp/<mobile number>)`;
 }
 
+// Addresses or CIDR ranges of the proxies in front of the server, comma-separated.
+function trustedProxies(): string[] {
+  const text = process.env.TRUST_PROXY?.trim() ?? '';
+  if (/^(|0|false|no|off)$/i.test(text)) return [];
+  if (/^(1|true|yes|on)$/i.test(text)) {
+    throw new Error(
+      'TRUST_PROXY names the proxies (addresses or CIDR ranges), since trusting any peer lets clients forge their address',
+    );
+  }
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
+// The web build's own settings, where they point outside this server, are
+// allowed by its Content-Security-Policy; the build and the server are
+// started with the same environment (npm start).
+function webSources(): WebBuildSources {
+  const setting = (name: string) => process.env[name]?.trim() || undefined;
+  const present = (names: string[]) => names.map(setting).filter((value): value is string => value !== undefined);
+  const api = present(['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_MAPS_HOST']);
+  return {
+    connect: api,
+    // Records carry picture URLs on the API's own host.
+    images: [
+      ...api,
+      ...present(['EXPO_PUBLIC_MAP_TILE_URL', 'EXPO_PUBLIC_DEFAULT_BANNER_IMAGE', 'EXPO_PUBLIC_PLACEHOLDER_IMAGE']),
+    ],
+  };
+}
+
 async function main(): Promise<void> {
   if (!flag('DEV_OUTBOX')) {
     console.error(
@@ -52,7 +85,12 @@ async function main(): Promise<void> {
     imageCacheDir: resolve(serverDir, '.cache/images'),
     logLevel: 'info',
     logRequests: flag('LOG_REQUESTS'),
+    trustedProxies: trustedProxies(),
+    raisedRateLimits: flag('RAISED_RATE_LIMITS'),
+    webSources: webSources(),
   });
+  if (flag('RAISED_RATE_LIMITS'))
+    app.log.warn('RAISED_RATE_LIMITS is on: sign-in and order limits are raised for test runs');
 
   const shutdown = () => {
     app.close().then(

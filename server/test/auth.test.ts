@@ -360,6 +360,23 @@ describe('OTP delivery', () => {
     assert.deepEqual(Object.keys(local.json()), ['otp']);
   });
 
+  test('behind a trusted proxy on this machine, the outbox answers only a local client', async (t) => {
+    const app = await freshApp({ trustedProxies: ['127.0.0.1'] });
+    t.after(() => app.close());
+    await sendOtp(app, NUMBER);
+    for (const [client, status] of [
+      ['192.168.1.20', 403],
+      ['127.0.0.1', 200],
+    ] as const) {
+      const res = await app.inject({
+        url: `/dev/outbox/otp/${NUMBER}`,
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+      assert.equal(res.statusCode, status, client);
+    }
+  });
+
   test('without the outbox a real sender is required, and the outbox route does not exist', async (t) => {
     await assert.rejects(buildApp({ databaseUrl: ':memory:' } as never), /No OTP sender is configured/);
 

@@ -29,7 +29,8 @@ let store: AppStore;
 
 beforeAll(async () => {
   apiMock.restore();
-  server = await buildApp({ databaseUrl: ':memory:', seedDemo: true, devOutbox: true });
+  // Every test signs in from one address, so the per-client limits are raised.
+  server = await buildApp({ databaseUrl: ':memory:', seedDemo: true, devOutbox: true, raisedRateLimits: true });
   await server.ready();
   apiClient.defaults.adapter = injectAdapter(server);
 });
