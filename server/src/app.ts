@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireSignedInUser } from './auth/guard';
 import { OtpService } from './auth/otp';
@@ -29,7 +28,7 @@ import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
 import { restaurantRoutes } from './routes/restaurants';
-import { securityHeaderOptions, type WebBuildSources } from './security-headers';
+import { installSecurityHeaders, securityHeadersFor, type WebBuildSources } from './security-headers';
 import type { Services } from './services';
 import { serveWebBuild } from './static';
 
@@ -76,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }
 
-  const securityHeaders = securityHeaderOptions(options.webSources);
+  const securityHeaders = securityHeadersFor(options.webSources);
   const app = Fastify({
     logger: options.logLevel ? loggerOptions(options.logLevel) : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
@@ -114,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installInputGuards(app);
-  await app.register(helmet, securityHeaders);
+  installSecurityHeaders(app, securityHeaders);
   signInRoutes(app, services);
   await app.register(async (signedIn) => {
     requireSignedInUser(signedIn, services.sessions);

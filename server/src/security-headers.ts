@@ -1,4 +1,6 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 // Origins outside this server that the served web build reaches: its API and
 // map hosts when they are elsewhere, a tile server, configured pictures.
@@ -19,13 +21,12 @@ export function cspSource(url: string): string {
   return `${scheme!.toLowerCase()}://${labels.join('.')}`;
 }
 
-// Standard protective headers on every answer. The CSP fits the web build:
+// Standard protective headers (helmet's) on every answer. The CSP fits the web build:
 // scripts only from here, inline styles (react-native-web writes its styles at
 // run time), pictures and fonts from here or inline data, and nothing may
 // frame the app. No upgrade-insecure-requests: the server also runs on plain
 // HTTP on a local network, where that would break every request.
-// Built (and so checked) before anything is opened.
-export function securityHeaderOptions(sources: WebBuildSources = {}): FastifyHelmetOptions {
+function helmetOptions(sources: WebBuildSources): HelmetOptions {
   const extra = (list: string[] | undefined) => [...new Set((list ?? []).map(cspSource))];
   return {
     contentSecurityPolicy: {
@@ -45,4 +46,29 @@ export function securityHeaderOptions(sources: WebBuildSources = {}): FastifyHel
     },
     xFrameOptions: { action: 'deny' },
   };
+}
+
+// The headers are the same for every answer, so helmet runs once, here, and
+// each answer gets the result: building helmet's middleware per request (as
+// its Fastify wrapper does) cost a third of the throughput of cached routes.
+// Built, and so checked, before anything is opened.
+export function securityHeadersFor(sources: WebBuildSources = {}): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: () => {},
+  } as unknown as ServerResponse;
+  helmet(helmetOptions(sources))({} as IncomingMessage, collector, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+export function installSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
