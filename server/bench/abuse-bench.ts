@@ -119,7 +119,7 @@ console.log(
 for (const sample of fuzzed.samples) console.log(`  ${sample}`);
 const flood = await idleFlood();
 console.log(
-  `idle flood: ${flood.opened} idle sockets opened, ${flood.held} held at the cap of ${CONNECTION_POLICY.maxConnections} / ${flood.answered} of ${REAL_REQUESTS} real requests answered`,
+  `idle flood: ${flood.opened} idle sockets opened, ${flood.held} still open as the real requests went out (the server keeps at most ${CONNECTION_POLICY.maxConnections}, closes still arriving) / ${flood.answered} of ${REAL_REQUESTS} real requests answered`,
 );
 const failed =
   sprayed.signIns > 0 || fuzzed.serverErrors > 0 || fuzzed.bareRefusals > 0 || flood.answered < REAL_REQUESTS;
