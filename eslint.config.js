@@ -35,6 +35,19 @@ const colourLiterals = [
   { selector: 'JSXAttribute[name.name=/[cC]olor$/] > Literal', message: colourMessage },
 ];
 
+// Type-aware rules: each TypeScript file is checked against the tsconfig.json nearest to it (the
+// app's at the root, the server's in server/). A promise is awaited, or marked `void` where
+// nobody waits for it on purpose.
+const typeAware = {
+  files: ['**/*.{ts,tsx}'],
+  languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'error',
+    // A promise where a truth value belongs is a forgotten await.
+    '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -71,4 +84,5 @@ module.exports = defineConfig([
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...accessibilityIdiom] },
   },
+  typeAware,
 ]);

@@ -36,7 +36,7 @@ export function ImageSlider() {
   const [scrolledTo, setScrolledTo] = useState(0);
 
   useEffect(() => {
-    dispatch(getCoupons());
+    void dispatch(getCoupons());
   }, [dispatch]);
 
   const onScroll = useCallback(

@@ -32,9 +32,11 @@ export function RecommendedSection({ currentLocation }: RecommendedSectionProps)
 
   // Requests are not cancelled: whichever succeeds last sets the list, and a failure keeps it.
   useEffect(() => {
-    dispatch(fetchRestaurants(position ? { ...position, raduis: RECOMMENDED_RADIUS } : undefined)).then((action) => {
-      if (fetchRestaurants.fulfilled.match(action)) setRestaurants(recommendedFrom(action.payload));
-    });
+    void dispatch(fetchRestaurants(position ? { ...position, raduis: RECOMMENDED_RADIUS } : undefined)).then(
+      (action) => {
+        if (fetchRestaurants.fulfilled.match(action)) setRestaurants(recommendedFrom(action.payload));
+      },
+    );
   }, [dispatch, position]);
 
   if (restaurants.length === 0) return loading ? <SectionTitle busy /> : null;

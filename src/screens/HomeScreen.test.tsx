@@ -209,13 +209,13 @@ describe('HomeScreen lists', () => {
     serveBackend();
     openHome();
     await settle();
-    act(() =>
+    act(() => {
       screen.UNSAFE_getByType(LocationSearch).props.onSelectLocation({
         address: 'India Gate',
         latitude: 28.6129,
         longitude: 77.2295,
-      }),
-    );
+      });
+    });
     expect(screen.getByText('India Gate ▼')).toBeOnTheScreen();
     expect(screen.getByText(/• Janpath, 2\.3 Km$/)).toBeOnTheScreen();
 
