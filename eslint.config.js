@@ -42,7 +42,13 @@ const typeAware = {
   files: ['**/*.{ts,tsx}'],
   languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
   rules: {
-    '@typescript-eslint/no-floating-promises': 'error',
+    '@typescript-eslint/no-floating-promises': [
+      'error',
+      // node:test runs the suites and tests it is handed; their promises are its to await.
+      {
+        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] }],
+      },
+    ],
     // A promise where a truth value belongs is a forgotten await.
     '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
   },
