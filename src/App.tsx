@@ -13,7 +13,7 @@ import { log } from './platform/log';
 import { store } from './store';
 import { ThemeProvider } from './theme';
 
-export function AppContent() {
+function AppContent() {
   log.debug('Base URL:', config.apiBaseUrl);
   return (
     <PaperProvider>

@@ -9,7 +9,7 @@ import {
 import { useLatestTicket } from './useLatestTicket';
 import type { TrackLookup } from './usePendingLookups';
 
-export const SEARCH_DELAY_MS = 300;
+const SEARCH_DELAY_MS = 300;
 
 const NO_SUGGESTIONS: PlacePrediction[] = [];
 

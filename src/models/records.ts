@@ -82,18 +82,6 @@ export interface Product extends Identified {
   address?: PostalAddress;
 }
 
-export interface RestaurantMenu {
-  itemsList?: Product[];
-  restaurant?: Restaurant;
-  itemsCount?: number;
-  itemsLimit?: number;
-}
-
-export interface RestaurantSettings {
-  freeDeliveryThreshold?: number;
-  deliveryCharge?: number;
-}
-
 export interface Pagination {
   currentPage?: number;
   totalPages?: number;

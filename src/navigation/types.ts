@@ -35,5 +35,3 @@ export type RootStackParamList = {
   All99Items: undefined;
   AddAddress: undefined;
 };
-
-export type RouteName = keyof RootStackParamList;

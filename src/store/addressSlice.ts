@@ -3,7 +3,6 @@ import { createSlice } from '@reduxjs/toolkit';
 import { dataOf, idOf, isRecord, type Address } from '../models';
 import { log } from '../platform/log';
 import { ENDPOINTS } from '../services/api/endpoints';
-import type { RootState } from '.';
 import {
   addOperationCases,
   apiOperation,
@@ -141,7 +140,3 @@ const addressSlice = createSlice({
 
 export const { clearAddresses } = addressSlice.actions;
 export default addressSlice.reducer;
-
-export const selectAddresses = (state: RootState) => state.address.addresses;
-export const selectAddressLoading = (state: RootState) => state.address.loading;
-export const selectAddressError = (state: RootState) => state.address.error;

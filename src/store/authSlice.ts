@@ -174,7 +174,6 @@ export function answerToken(body: unknown): string | undefined {
 }
 
 export const selectAuthLoading = (state: RootState) => state.auth.loading;
-export const selectAuthError = (state: RootState) => state.auth.error;
 export const selectOtpSent = (state: RootState) => state.auth.otpSent;
 export const selectUserDetails = (state: RootState) => state.auth.userDetails;
 /** The user's name, when the profile holds one. */

@@ -99,6 +99,3 @@ export default couponSlice.reducer;
 
 export const selectCoupons = (state: RootState) => state.coupon.coupons;
 export const selectCouponsLoading = (state: RootState) => state.coupon.loading;
-export const selectValidatedCoupon = (state: RootState) => state.coupon.validatedCoupon;
-export const selectValidatingCoupon = (state: RootState) => state.coupon.validating;
-export const selectCouponError = (state: RootState) => state.coupon.error;

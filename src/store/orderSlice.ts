@@ -128,12 +128,6 @@ const orderSlice = createSlice({
 export const { clearOrders, clearOrderDetails } = orderSlice.actions;
 export default orderSlice.reducer;
 
-export const selectOrders = (state: RootState) => state.order.orders;
-export const selectOrdersLoading = (state: RootState) => state.order.loading;
-export const selectOrderDetails = (state: RootState) => state.order.orderDetails;
-export const selectOrderDetailsLoading = (state: RootState) => state.order.loadingDetails;
-export const selectOrderError = (state: RootState) => state.order.error;
-
 /**
  * The text to show for the section's failure: the failure itself when it is a text, else the
  * error body's `message`, else the screen's own fallback. None while nothing has failed.

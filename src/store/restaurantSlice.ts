@@ -51,7 +51,7 @@ const initialState: RestaurantState = {
 };
 
 /** Used when a settings request fails, and by checkout wherever a setting is missing or 0. */
-export const DEFAULT_DELIVERY_TERMS: DeliveryTerms = { freeDeliveryThreshold: 500, deliveryCharge: 50 };
+const DEFAULT_DELIVERY_TERMS: DeliveryTerms = { freeDeliveryThreshold: 500, deliveryCharge: 50 };
 
 const DEFAULT_NEARBY_RADIUS = 2000;
 
@@ -197,13 +197,8 @@ const restaurantSlice = createSlice({
 export const { clearProductData } = restaurantSlice.actions;
 export default restaurantSlice.reducer;
 
-export const selectRestaurants = (state: RootState) => state.restaurant.restaurants;
-export const selectNearByRestuarant = (state: RootState) => state.restaurant.nearByRestuarant;
 export const selectRestaurantsLoading = (state: RootState) => state.restaurant.loading;
-export const selectRestaurantError = (state: RootState) => state.restaurant.error;
-export const selectRestaurantDetails = (state: RootState) => state.restaurant.restaurantDetails;
-export const selectRestaurantProducts = (state: RootState) => state.restaurant.restaurantProducts;
-export const selectRestaurantSettings = (state: RootState) => state.restaurant.restaurantSettings;
+const selectRestaurantSettings = (state: RootState) => state.restaurant.restaurantSettings;
 
 /** The terms checkout bills with: a missing or 0 setting falls back to 500 and 50. */
 export const selectDeliveryTerms = createSelector([selectRestaurantSettings], (settings): DeliveryTerms => ({

@@ -38,7 +38,7 @@ function ratingOf(record: { rating?: number | RestaurantRating } | undefined): R
 }
 
 /** From the position to the entry's restaurant, else to the entry itself; "N/A" without either. */
-export function entryDistance(entry: Product, position: Position | null): string {
+function entryDistance(entry: Product, position: Position | null): string {
   const point = placedPoint(entry.restaurant) ?? placedPoint(entry);
   return position && point ? distanceText(position, point) : 'N/A';
 }

@@ -2,7 +2,7 @@ import { payloadRecords, type Restaurant } from '../models';
 import { distanceText, placedPoint } from '../services/distance';
 import type { Position } from '../services/location';
 
-export const RECOMMENDED_LIMIT = 6;
+const RECOMMENDED_LIMIT = 6;
 
 /** The first six records of the answer's `data` list, else of the answer itself when a list. */
 export function recommendedFrom(answer: unknown): Restaurant[] {

@@ -23,7 +23,7 @@ function vegHeader(readVegType: (() => unknown) | undefined): 'veg' | 'non-veg' 
   return undefined;
 }
 
-export async function prepareRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+async function prepareRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const headers = AxiosHeaders.from(request.headers);
   request.url = joinUrl(request.baseURL ?? config.apiBaseUrl, request.url ?? '');
   request.baseURL = undefined;

@@ -23,5 +23,3 @@ export const ENDPOINTS = {
   PLACE_ORDER: 'api/orders',
   UPDATE_DRIVER_LOCATION: 'api/driver-auth/update-location',
 } as const;
-
-export type EndpointKey = keyof typeof ENDPOINTS;

@@ -1,5 +1,5 @@
 /** A coordinate in ordinary decimal notation: String() would write 1e-7 for a tiny one. */
-export function decimalText(value: number): string {
+function decimalText(value: number): string {
   const text = String(value);
   if (!/e/i.test(text)) return text;
   // Seven decimals are about a centimetre, finer than any position a phone reports.

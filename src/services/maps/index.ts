@@ -1,4 +1,3 @@
-export { fetchDrivingRoute, type DrivingRoute } from './directions';
-export { decodePolyline, MalformedPolylineError } from './polyline';
+export { fetchDrivingRoute } from './directions';
 export { mapsHttp } from './client';
 export type * from './types';
