@@ -18,7 +18,7 @@ function isNative(dir) {
 }
 
 /** Every installed package (nested copies included), as { name, version, dir, where }: where is dir from the project root. */
-export function installedPackages(projectRoot) {
+function installedPackages(projectRoot) {
   const found = [];
   const visit = (nodeModules) => {
     if (!existsSync(nodeModules)) return;

@@ -19,7 +19,7 @@ function fieldName(context: string | undefined, issue: SchemaIssue): string {
 // One readable sentence per schema failure, naming the field, so that a client
 // (and the app's order-failure rules, which look for `paymentMethod`) can tell
 // what was wrong.
-export function describeSchemaIssue(context: string | undefined, issue: SchemaIssue): string {
+function describeSchemaIssue(context: string | undefined, issue: SchemaIssue): string {
   const field = fieldName(context, issue);
   switch (issue.keyword) {
     case 'required':

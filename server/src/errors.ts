@@ -45,4 +45,3 @@ export function errorBody(code: ErrorCode, message: string, details?: unknown): 
 }
 
 export const notFound = (message: string) => new ApiError(404, 'NOT_FOUND', message);
-export const badRequest = (code: ErrorCode, message: string) => new ApiError(400, code, message);

@@ -5,7 +5,7 @@ import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 // levels down, which covers request headers and bodies).
 const SECRET_KEYS = ['authorization', 'otp', 'token', 'fcmToken', 'pushToken', 'push_token', 'code_hash', 'token_hash'];
 
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   ...SECRET_KEYS,
   ...SECRET_KEYS.map((key) => `*.${key}`),
   ...SECRET_KEYS.map((key) => `*.*.${key}`),

@@ -5,8 +5,8 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { hideToast } from '../store/toastSlice';
 import { useTheme } from '../theme';
 
-export const TOAST_FADE_MS = 300;
-export const TOAST_HOLD_MS = 3000;
+const TOAST_FADE_MS = 300;
+const TOAST_HOLD_MS = 3000;
 
 /**
  * The one notice banner. Its timing starts when it becomes visible; a newer notice that arrives

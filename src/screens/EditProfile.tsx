@@ -35,7 +35,7 @@ function formFrom(user: User): ProfileForm {
 }
 
 /** What the save sends: the entries as typed, no gender as null, the addresses unchanged. */
-export function profileUpdate(form: ProfileForm, user: User): ProfileUpdate {
+function profileUpdate(form: ProfileForm, user: User): ProfileUpdate {
   return {
     name: form.name,
     diet_preference: form.diet_preference,

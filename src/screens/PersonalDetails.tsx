@@ -46,7 +46,7 @@ const EAT_FROM_PILLS: Choice<EatFrom>[] = [
 ];
 
 /** What the form sends for its choices. */
-export function preferenceRecord(name: string, diet: Diet, eatFrom: EatFrom): Preferences {
+function preferenceRecord(name: string, diet: Diet, eatFrom: EatFrom): Preferences {
   return { name: name.trim(), diet_preference: DIET_PREFERENCE[diet], eat_from: EAT_FROM[eatFrom] };
 }
 

@@ -100,7 +100,7 @@ export const lightTheme: ColorSet = {
 };
 
 // The dark set deliberately repeats the light one: the brand look is the same in both modes.
-export const darkTheme: ColorSet = { ...lightTheme };
+const darkTheme: ColorSet = { ...lightTheme };
 
 export const colorSets: Record<ThemeMode, ColorSet> = { light: lightTheme, dark: darkTheme };
 

@@ -1,4 +1,4 @@
-export { lightTheme, darkTheme, mapColors, type ColorSet, type ThemeMode } from './colors';
-export { ThemeProvider, useTheme, type Theme } from './ThemeProvider';
+export { lightTheme, mapColors, type ColorSet } from './colors';
+export { ThemeProvider, useTheme } from './ThemeProvider';
 export { screenHeight } from './screen';
 export { ImageAssets, pictureSource } from './images';

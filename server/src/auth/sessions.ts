@@ -3,7 +3,7 @@ import type { Db } from '../db/connection';
 import { addMilliseconds, DAY_MS, type Clock } from '../clock';
 import { sha256Hex } from './hashing';
 
-export const SESSION_POLICY = { tokenBytes: 32, validForMs: 30 * DAY_MS } as const;
+const SESSION_POLICY = { tokenBytes: 32, validForMs: 30 * DAY_MS } as const;
 
 // 32 random bytes in base64url are 43 characters; anything else cannot be ours.
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;

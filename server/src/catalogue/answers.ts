@@ -72,7 +72,7 @@ export class AnswerCache {
   }
 }
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 // Sends a cached body exactly as Fastify would have sent the answer object.
 // Route handlers return what this returns: nothing when the body was at hand

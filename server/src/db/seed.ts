@@ -14,7 +14,7 @@ export interface DemoCatalogue {
   coupons: CouponTable[];
 }
 
-export function slugOf(text: string): string {
+function slugOf(text: string): string {
   return text
     .toLowerCase()
     .replace(/&/g, ' and ')

@@ -41,7 +41,7 @@ const MOTIF_KEYWORDS: [RegExp, Motif][] = [
   [/paneer|soya|tofu/i, 'paneer'],
 ];
 
-export function motifFor(text: string): Motif {
+function motifFor(text: string): Motif {
   return MOTIF_KEYWORDS.find(([pattern]) => pattern.test(text))?.[1] ?? 'bowl';
 }
 

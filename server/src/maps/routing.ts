@@ -5,8 +5,8 @@ import { PLACES, type Place } from './places';
 // to the straight line between its ends, one per stretch of the way, which
 // bends it the way roads between neighbourhoods do. Its length is stretched by
 // a winding factor and timed at a typical Delhi traffic speed.
-export const CITY_SPEED_KMH = 22;
-export const WINDING_FACTOR = 1.2;
+const CITY_SPEED_KMH = 22;
+const WINDING_FACTOR = 1.2;
 const MAX_VIA_PLACES = 8;
 const KM_PER_STRETCH = 1.5;
 const MAX_SIDE_OFFSET_KM = 2;

@@ -32,7 +32,7 @@ export interface OrderAmounts {
 
 // A percentage coupon is capped by its maximum (0 means no cap); no coupon
 // takes off more than the items cost.
-export function couponDiscountPaise(subtotalPaise: number, coupon: CouponTerms | undefined): number {
+function couponDiscountPaise(subtotalPaise: number, coupon: CouponTerms | undefined): number {
   if (!coupon) return 0;
   let discount =
     coupon.discountType === 'percentage'

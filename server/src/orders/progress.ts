@@ -6,7 +6,7 @@ import { repeatEvery } from '../repeat';
 
 // How a demo order moves on, counted from when it was placed, so that the
 // tracking screens have something to show.
-export const DEMO_PROGRESS: readonly { from: OrderStatus; to: OrderStatus; afterMs: number }[] = [
+const DEMO_PROGRESS: readonly { from: OrderStatus; to: OrderStatus; afterMs: number }[] = [
   { from: 'pending', to: 'preparing', afterMs: 20_000 },
   { from: 'preparing', to: 'out_for_delivery', afterMs: 1 * MINUTE_MS },
   { from: 'out_for_delivery', to: 'delivered', afterMs: 4 * MINUTE_MS },

@@ -10,7 +10,7 @@ import { paginationBlock, type PageRequest } from '../pagination';
 import { idString, pageQueryProperties } from '../schemas';
 import type { Services } from '../services';
 
-export const BUDGET_PRICE_LIMIT = 99;
+const BUDGET_PRICE_LIMIT = 99;
 
 interface ProductQuery {
   page: number;

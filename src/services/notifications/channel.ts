@@ -4,8 +4,8 @@ import { log } from '../../platform/log';
 import { localNotifications } from '../../platform/localNotifications';
 import { errorMessage } from '../../utils/errorMessage';
 
-export const NOTIFICATION_CHANNEL_ID = 'driver_notifications';
-export const VIBRATION_PATTERN = [300, 500];
+const NOTIFICATION_CHANNEL_ID = 'driver_notifications';
+const VIBRATION_PATTERN = [300, 500];
 
 /** Creates (or updates) the one notification channel; Android only. */
 export async function initializeNotificationChannels(): Promise<void> {
