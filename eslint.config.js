@@ -51,6 +51,8 @@ const typeAware = {
     ],
     // A promise where a truth value belongs is a forgotten await.
     '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    // tsc already checks the members of a namespace import, and this rule took a third of the lint time.
+    'import/namespace': 'off',
   },
 };
 
