@@ -3,7 +3,7 @@ import { ApiError } from './errors';
 
 // Far deeper than any body the app sends, and shallow enough that nothing
 // walking a body recursively (serialising a profile preference) can overflow.
-export const MAX_BODY_DEPTH = 32;
+const MAX_BODY_DEPTH = 32;
 
 function deeperThan(value: unknown, limit: number): boolean {
   const pending: [unknown, number][] = [[value, 1]];

@@ -11,7 +11,7 @@ export interface WebBuildSources {
 
 // The scheme and host part of a URL for a CSP source list; a `{s}`-style
 // subdomain placeholder of a tile address becomes the `*.` wildcard.
-export function cspSource(url: string): string {
+function cspSource(url: string): string {
   const match = /^(https?):\/\/([^/?#]+)/i.exec(url.trim());
   if (!match) throw new Error(`"${url}" is not an http(s) address`);
   const [, scheme, host] = match;
