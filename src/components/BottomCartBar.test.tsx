@@ -4,6 +4,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '../navigation/navigationRef';
 import type { TabName } from '../navigation/types';
 import { addToCart, removeFromCart, type CartItem } from '../store/cartSlice';
+import { apiMock } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
 import { cartLine } from '../test/sections';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -75,6 +76,8 @@ describe('BottomCartBar visibility', () => {
     ['Profile', { name: 'Profile' as const }],
     ['All99Items', { name: 'All99Items' as const }],
   ])('hidden on the stack screen %s over the Home tab', (_, route) => {
+    // What the screen itself loads does not matter to the bar.
+    apiMock.onAny().reply(200, {});
     renderApp({
       preloadedState: cartOf(cartLine('a', { price: 10, quantity: 1 })),
       history: [{ name: 'MainApp' }, route],

@@ -8,6 +8,7 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PersonalDetails } from '../screens/PersonalDetails';
 import { Profile } from '../screens/Profile';
+import { RestaurantDetails } from '../screens/RestaurantDetails';
 import { EditProfile } from '../screens/EditProfile';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
@@ -17,7 +18,6 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const RestaurantDetails = createPlaceholderScreen(Routes.RestaurantDetails);
 const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);
 const SearchProduct = createPlaceholderScreen(Routes.SearchProduct);
 const OrderDetailsScreen = createPlaceholderScreen(Routes.OrderDetails);

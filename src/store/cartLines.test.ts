@@ -8,7 +8,6 @@ import {
   normalizeRestaurantId,
   productListCartLine,
   restaurantDetailsCartLine,
-  restaurantPageCartId,
 } from './cartLines';
 import { addToCart, selectCartItemCount, selectCartQuantity, selectCartTotal } from './cartSlice';
 import { makeStore } from '.';
@@ -54,9 +53,19 @@ describe('identifiers of the line', () => {
   });
 });
 
-test('the restaurant page puts its own restaurant into every line', () => {
-  const product = { _id: 'p', ...dish, restaurant: { id: 'other' } };
-  expect(restaurantDetailsCartLine(product, 'page')).toEqual(line('p', 'page'));
+describe('lines built by the restaurant page', () => {
+  // A product that names its restaurant keeps it, so the order goes to the restaurant that sells it.
+  test.each<[string, Product, string]>([
+    ['embedded restaurant', { restaurant: { id: 'other' } }, 'other'],
+    ['restaurantId record', { restaurantId: { _id: 'other' } }, 'other'],
+    ['restaurantId text', { restaurantId: 'other' }, 'other'],
+    ['no restaurant of its own', {}, 'page'],
+    ['empty identifiers', { restaurant: { id: '' }, restaurantId: '' }, 'page'],
+  ])('%s', (_, restaurantFields, restaurantId) => {
+    expect(restaurantDetailsCartLine({ _id: 'p', ...dish, ...restaurantFields }, 'page')).toEqual(
+      line('p', restaurantId),
+    );
+  });
 });
 
 describe('lines built by the budget items', () => {
@@ -79,19 +88,6 @@ test('missing names, prices and pictures give empty texts and 0', () => {
     quantity: 1,
     image: '',
     restaurantId: '',
-  });
-});
-
-describe('restaurantPageCartId', () => {
-  test.each([
-    ['shown _id', { _id: 's_', id: 's' }, { _id: 'd' }, 's_'],
-    ['shown id', { id: 's' }, { _id: 'd' }, 's'],
-    ['route _id', {}, { _id: 'd', restaurant: { _id: 'm' } }, 'd'],
-    ['route restaurant _id', null, { restaurant: { _id: 'm_', id: 'm' } }, 'm_'],
-    ['route restaurant id', undefined, { id: 'ignored', restaurant: { id: 'm' } }, 'm'],
-    ['none', undefined, {}, ''],
-  ])('%s', (_, shown, restroDetails, expected) => {
-    expect(restaurantPageCartId(shown, restroDetails)).toBe(expected);
   });
 });
 

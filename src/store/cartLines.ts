@@ -61,15 +61,13 @@ export const productListCartLine = lineBuilder(['_id', 'id'], sellingRestaurantI
 /** The budget items. */
 export const budgetItemsCartLine = lineBuilder(['id', '_id'], budgetRestaurantRef);
 
-/** The restaurant page: every line belongs to the restaurant the page shows. */
+/**
+ * The restaurant page: a line belongs to the product's own restaurant when the product names one
+ * (a category's products and a menu left from an earlier page may come from anywhere), else to
+ * the restaurant the page was opened for.
+ */
 export function restaurantDetailsCartLine(product: Product, pageRestaurantId: string): CartItem | undefined {
-  return lineBuilder(['_id', 'id'], () => pageRestaurantId)(product);
-}
-
-/** The restaurant a restaurant page's lines belong to: the shown restaurant, then the route's. */
-export function restaurantPageCartId(shown: unknown, restroDetails: unknown): string {
-  const member = isRecord(restroDetails) ? restroDetails.restaurant : undefined;
-  return idOf(shown, ['_id', 'id']) ?? idOf(restroDetails, ['_id']) ?? idOf(member, ['_id', 'id']) ?? '';
+  return lineBuilder(['_id', 'id'], (own) => sellingRestaurantId(own) || pageRestaurantId)(product);
 }
 
 /** A line's restaurant as one comparable text: records give their `id`, else `_id`. */

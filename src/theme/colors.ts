@@ -46,6 +46,8 @@ export interface ColorSet {
   rating: string;
   /** The "99" of the budget store. */
   budget: string;
+  /** The rating box of the restaurant page, under white text. */
+  ratingBox: string;
   /** The home header's veg switch. */
   veg: string;
   nonVeg: string;
@@ -89,6 +91,7 @@ export const lightTheme: ColorSet = {
   splashIndicator: '#007AFF',
   rating: '#FFC107',
   budget: '#FFB300',
+  ratingBox: '#1b5e20',
   veg: '#2e7d32',
   nonVeg: '#d32f2f',
   vegTrack: '#a5d6a7',
