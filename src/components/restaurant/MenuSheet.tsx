@@ -103,8 +103,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 100, borderRadius: 8 },
   inCart: {
     position: 'absolute',
+    // Top left: dish pictures often carry their diet mark at the top right.
     top: 6,
-    right: 6,
+    left: 6,
     minWidth: 24,
     height: 24,
     borderRadius: 12,
