@@ -1,6 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { config } from '../config';
 import { isRecord } from '../models';
 import { storage } from '../platform/storage';
+import { apiMock } from '../test/apiMock';
 import { endsInOnePhase, forEachAnswer, serve, sentRequest, wrongAnswer, type Answer } from '../test/shapedAnswers';
 import homeReducer, {
   clearHomeData,
@@ -324,7 +327,75 @@ describe('home actions', () => {
       hasPrevPage: false,
       searchQuery: '',
       selectedCategoryId: null,
+      productsGeneration: 1,
     });
+  });
+});
+
+describe('pages asked for before a reset', () => {
+  const oldPage = [{ _id: 'old', name: 'Old' }];
+  const newPage = [{ _id: 'new', name: 'New' }];
+  const lastPage = { currentPage: 2, totalPages: 2, hasNextPage: false };
+  const firstOfMany = { currentPage: 1, totalPages: 5, hasNextPage: true };
+
+  /** Holds each answer until the test lets it land, so the order of landing is the test's. */
+  function heldAnswers() {
+    const releases: Record<string, () => void> = {};
+    apiMock.onGet().reply(
+      (request) =>
+        new Promise((resolve) => {
+          const search = new URL(request.url ?? '').searchParams.get('search') ?? '';
+          const page = new URL(request.url ?? '').searchParams.get('page');
+          releases[`${search}:${page}`] = () =>
+            resolve([
+              200,
+              search === 'old' ? { data: oldPage, pagination: lastPage } : { data: newPage, pagination: firstOfMany },
+            ]);
+        }),
+    );
+    return async (key: string) => {
+      await waitFor(() => expect(releases[key]).toBeDefined());
+      releases[key]!();
+    };
+  }
+
+  test.each([
+    ['an older query page 1', { page: 1, search: 'old' }],
+    ['an older page 2 that would append', { page: 2, search: 'old' }],
+  ])('%s landing after the reset and the new page is dropped', async (_, stale) => {
+    const land = heldAnswers();
+    const store = homeStore({ products: held, ...paged });
+    const staleRun = store.dispatch(fetchProducts({ limit: 20, ...stale }));
+    store.dispatch(resetPagination());
+    const freshRun = store.dispatch(fetchProducts({ page: 1, limit: 20, search: 'new' }));
+
+    await land('new:1');
+    await freshRun;
+    await land(`old:${stale.page}`);
+    await staleRun;
+    expect(store.getState().home).toMatchObject({ products: newPage, ...firstOfMany });
+  });
+
+  test('an older page landing before the new one is replaced by it, and the new page is kept', async () => {
+    const land = heldAnswers();
+    const store = homeStore();
+    const staleRun = store.dispatch(fetchProducts({ page: 2, limit: 20, search: 'old' }));
+    store.dispatch(resetPagination());
+    const freshRun = store.dispatch(fetchProducts({ page: 1, limit: 20, search: 'new' }));
+
+    await land('old:2');
+    await staleRun;
+    expect(store.getState().home.products).toEqual([]);
+    await land('new:1');
+    await freshRun;
+    expect(store.getState().home.products).toEqual(newPage);
+  });
+
+  test('without a reset in between, a later page still appends', async () => {
+    serve({ status: 200, body: { data: newPage } });
+    const store = homeStore({ products: held });
+    await store.dispatch(fetchProducts({ page: 2, limit: 20 }));
+    expect(store.getState().home.products).toEqual([...held, ...newPage]);
   });
 });
 

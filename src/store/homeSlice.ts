@@ -35,6 +35,11 @@ export interface HomeState {
   hasPrevPage: boolean;
   searchQuery: string;
   selectedCategoryId: Id | null;
+  /**
+   * Counts the resets of the product list: a page asked for before the latest reset belongs to
+   * a list that is gone, and is dropped when it lands.
+   */
+  productsGeneration: number;
 }
 
 /** Options of a products page; each is sent only when set (numbers not 0, texts not empty). */
@@ -50,6 +55,8 @@ export interface ProductsPage {
   pagination: Pagination | null;
   /** The page follows the ones already held. */
   append: boolean;
+  /** The list's generation when the page was asked for. */
+  generation: number;
 }
 
 const firstPage = { currentPage: 1, totalPages: 1, totalItems: 0, hasNextPage: false, hasPrevPage: false };
@@ -69,6 +76,7 @@ const initialState: HomeState = {
   itemsPerPage: 20,
   searchQuery: '',
   selectedCategoryId: null,
+  productsGeneration: 0,
 };
 
 function productsPath({ page, limit, categoryId, search }: ProductQuery = {}): string {
@@ -99,10 +107,15 @@ export const fetchNineNineProducts = apiOperation<Product[], void>(
 
 export const fetchProducts = apiOperation<ProductsPage, ProductQuery | undefined>(
   'home/fetchProducts',
-  async (query = {}, api) => {
+  async (query = {}, api, sent) => {
     const body = await getBody(api, productsPath(query));
     const pagination = isRecord(body) && isRecord(body.pagination) ? (body.pagination as Pagination) : null;
-    return { products: payloadRecords<Product>(body), pagination, append: (query.page ?? 0) > 1 };
+    return {
+      products: payloadRecords<Product>(body),
+      pagination,
+      append: (query.page ?? 0) > 1,
+      generation: sent.home.productsGeneration,
+    };
   },
   failure('Error fetching products:', 'Failed to load products'),
 );
@@ -162,6 +175,7 @@ const homeSlice = createSlice({
     resetPagination(state) {
       state.currentPage = 1;
       state.products = [];
+      state.productsGeneration += 1;
     },
     clearHomeData(state) {
       Object.assign(state, {
@@ -173,6 +187,7 @@ const homeSlice = createSlice({
         ...firstPage,
         searchQuery: '',
         selectedCategoryId: null,
+        productsGeneration: state.productsGeneration + 1,
       });
     },
   },
@@ -185,7 +200,8 @@ const homeSlice = createSlice({
       },
     });
     addOperationCases(builder, fetchProducts, {
-      fulfilled: (state, { products, pagination, append }) => {
+      fulfilled: (state, { products, pagination, append, generation }) => {
+        if (generation !== state.productsGeneration) return;
         state.products = append ? [...state.products, ...products] : products;
         if (!pagination) return;
         state.currentPage = countOr(pagination.currentPage, 1);

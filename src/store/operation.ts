@@ -67,16 +67,18 @@ export type Backend = ReturnType<typeof backendFor>;
 
 /**
  * An operation that calls the Backend API through `api`: `run` gives the result, and any
- * failure it throws is turned into the failure value by `fail`.
+ * failure it throws is turned into the failure value by `fail`. `sentState` is the store as it
+ * stood when the operation was started.
  */
 export function apiOperation<Result, Arg = void>(
   type: string,
-  run: (arg: Arg, api: Backend) => Promise<Result>,
+  run: (arg: Arg, api: Backend, sentState: RootState) => Promise<Result>,
   fail: (failure: unknown) => FailureValue,
 ) {
   return createAppAsyncThunk<Result, Arg>(type, async (arg, { getState, rejectWithValue }) => {
+    const sentState = getState();
     try {
-      return await run(arg, backendFor(getState));
+      return await run(arg, backendFor(getState), sentState);
     } catch (failure) {
       return rejectWithValue(fail(failure));
     }
