@@ -38,4 +38,6 @@ export const config = {
   placeholderImage: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE ?? '',
   /** The sample street address of the cart screen's fixed address line. */
   cartSampleAddress: process.env.EXPO_PUBLIC_CART_SAMPLE_ADDRESS || '221 Janpath, Connaught Place',
+  /** The sample entry the search screen's recent searches start with: a restaurant of the demo catalogue. */
+  searchSampleRecent: process.env.EXPO_PUBLIC_SEARCH_SAMPLE_RECENT || 'Saffron Courtyard',
 } as const;

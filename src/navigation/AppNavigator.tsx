@@ -10,6 +10,9 @@ import { PersonalDetails } from '../screens/PersonalDetails';
 import { Profile } from '../screens/Profile';
 import { RestaurantDetails } from '../screens/RestaurantDetails';
 import { EditProfile } from '../screens/EditProfile';
+import { SearchProduct } from '../screens/SearchProduct';
+import { ProductList } from '../screens/ProductList';
+import { All99ItemsScreen } from '../screens/All99ItemsScreen';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
 import { navigationRef } from './navigationRef';
@@ -19,11 +22,8 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);
-const SearchProduct = createPlaceholderScreen(Routes.SearchProduct);
 const OrderDetailsScreen = createPlaceholderScreen(Routes.OrderDetails);
 const OrderTrackingScreen = createPlaceholderScreen(Routes.OrderTracking);
-const ProductList = createPlaceholderScreen(Routes.ProductList);
-const All99ItemsScreen = createPlaceholderScreen(Routes.All99Items);
 const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */

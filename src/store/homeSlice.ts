@@ -235,8 +235,10 @@ export default homeSlice.reducer;
 
 export const selectVegType = (state: RootState) => state.home.vegType;
 export const selectHomeLoading = (state: RootState) => state.home.loading;
+export const selectHomeError = (state: RootState) => state.home.error;
 export const selectHomeProducts = (state: RootState) => state.home.products;
 export const selectBudgetProducts = (state: RootState) => state.home.budgetProducts;
 export const selectCategories = (state: RootState) => state.home.categories;
 export const selectHomeRestaurants = (state: RootState) => state.home.restaurants;
+export const selectSearchQuery = (state: RootState) => state.home.searchQuery;
 export const selectSelectedCategoryId = (state: RootState) => state.home.selectedCategoryId;

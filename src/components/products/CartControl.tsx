@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+
+export interface CartControlProps {
+  /** The product's name, for the controls' labels. */
+  name: string;
+  quantity: number;
+  /** The add button's text, as each screen writes it. */
+  addText: string;
+  onAdd: () => void;
+  onIncrement: () => void;
+  onDecrement: () => void;
+}
+
+/** The add button at quantity 0, else minus, the quantity and plus. */
+export function CartControl({ name, quantity, addText, onAdd, onIncrement, onDecrement }: CartControlProps) {
+  const { colors } = useTheme();
+  if (quantity === 0) {
+    return (
+      <Pressable
+        role="button"
+        accessibilityLabel={`Add ${name}`}
+        onPress={onAdd}
+        hitSlop={6}
+        style={[styles.add, { backgroundColor: colors.background, borderColor: colors.success }]}
+      >
+        <Text style={[styles.addText, { color: colors.success }]}>{addText}</Text>
+        <MaterialIcons name="add" size={16} color={colors.success} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.stepper, { backgroundColor: colors.success }]}>
+      <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={onDecrement} hitSlop={6}>
+        <MaterialIcons name="remove" size={18} color={colors.onPrimary} />
+      </Pressable>
+      <Text style={[styles.quantity, { color: colors.onPrimary }]}>{quantity}</Text>
+      <Pressable role="button" accessibilityLabel={`One more ${name}`} onPress={onIncrement} hitSlop={6}>
+        <MaterialIcons name="add" size={18} color={colors.onPrimary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  addText: { fontWeight: 'bold', fontSize: 13 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
+  quantity: { fontWeight: 'bold', minWidth: 14, textAlign: 'center' },
+});

@@ -1,0 +1,111 @@
+import { memo, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { idOf, isRecord, type Product } from '../../models';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { productListCartLine } from '../../store/cartLines';
+import { useCartQuantity } from '../../store/cartQuantity';
+import { useToast } from '../../store/useToast';
+import { pictureSource, useTheme } from '../../theme';
+import { isVisibleText } from '../../utils/text';
+import { CartControl } from './CartControl';
+import { TypeMark } from './TypeMark';
+
+/** The category a card names: its `categoryId`'s, else its `category`'s, else "Unknown". */
+function categoryLabel(product: Product): string {
+  const names = [product.categoryId?.name, product.category?.name];
+  return names.find(isVisibleText) ?? 'Unknown';
+}
+
+/**
+ * The restaurant page a card opens: the embedded restaurant, else `restaurantId`. A plain
+ * identifier is handed on as `_id`, the key the page reads, so that its menu is found.
+ */
+function restaurantToOpen(product: Product): Record<string, unknown> | undefined {
+  if (isRecord(product.restaurant)) return { ...product.restaurant };
+  const { restaurantId } = product;
+  if (isRecord(restaurantId)) return { ...restaurantId };
+  if (typeof restaurantId === 'string' && restaurantId !== '') return { _id: restaurantId };
+  return undefined;
+}
+
+/** One product of the product list, with its own cart control. */
+export const ProductListCard = memo(function ProductListCard({ product }: { product: Product }) {
+  const { colors } = useTheme();
+  const toast = useToast();
+  const { goToRestaurantDetails } = useAppNavigation();
+  const line = useMemo(() => productListCartLine(product), [product]);
+  const { quantity, add, increment, decrement } = useCartQuantity(line);
+  const name = product.name ?? '';
+
+  const addOne = () => {
+    if (!line) {
+      toast.error('Product ID is missing');
+    } else if (quantity === 0) {
+      add();
+      toast.success('Item added to cart');
+    } else {
+      increment();
+      toast.success('Quantity updated');
+    }
+  };
+
+  const open = () => {
+    const restroDetails = restaurantToOpen(product);
+    if (!restroDetails) return;
+    const category = idOf(product.categoryId, ['id', '_id']);
+    goToRestaurantDetails(category === undefined ? { restroDetails } : { restroDetails, category });
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
+      <Pressable role="button" accessibilityLabel={name} onPress={open} style={styles.body}>
+        <Image source={pictureSource(product.image, 'placeholder')} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.meta, { color: colors.textSecondary }]}>
+            {categoryLabel(product)}
+          </Text>
+          {isVisibleText(product.restaurant?.name) ? (
+            <Text numberOfLines={1} style={[styles.meta, { color: colors.textSecondary }]}>
+              {product.restaurant.name}
+            </Text>
+          ) : null}
+          {isVisibleText(product.type) ? <TypeMark type={product.type} look="badge" /> : null}
+          <Text style={[styles.price, { color: colors.text }]}>{`₹${product.price ?? ''}`}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.control}>
+        <CartControl
+          name={name}
+          quantity={quantity}
+          addText="Add"
+          onAdd={addOne}
+          onIncrement={addOne}
+          onDecrement={decrement}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 10,
+  },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 72, height: 72, borderRadius: 8 },
+  texts: { flex: 1, gap: 3 },
+  name: { fontSize: 15, fontWeight: '600' },
+  meta: { fontSize: 12 },
+  price: { fontSize: 14, fontWeight: 'bold' },
+  control: { marginLeft: 8 },
+});
