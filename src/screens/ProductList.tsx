@@ -84,6 +84,7 @@ export function ProductList() {
         ) : null}
       </View>
       <FlatList
+        testID="products"
         data={products}
         keyExtractor={keyOf}
         renderItem={renderCard}
@@ -196,7 +197,14 @@ function ListBody() {
   const error = useAppSelector(selectHomeError);
   const searchQuery = useAppSelector(selectSearchQuery);
   if (loading && noCategories && !error) {
-    return <ActivityIndicator size="large" color={colors.primary} style={styles.firstLoad} />;
+    return (
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel="Loading products"
+        style={styles.firstLoad}
+      />
+    );
   }
   return (
     <View style={styles.empty}>
