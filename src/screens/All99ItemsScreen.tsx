@@ -60,6 +60,7 @@ export function All99ItemsScreen() {
         </View>
       ) : (
         <FlatList
+          testID="budget-items"
           data={shown}
           keyExtractor={keyOf}
           renderItem={renderCell}

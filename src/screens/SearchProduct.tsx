@@ -188,7 +188,7 @@ const RecentSearches = memo(function RecentSearches({ entries, onPick, onClear }
           <Pressable
             key={entry}
             role="button"
-            accessibilityLabel={entry}
+            accessibilityLabel={`Recent search ${entry}`}
             onPress={() => onPick(entry)}
             style={[styles.tag, { borderColor: colors.border }]}
           >

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { config } from '../config';
+import type { Category, Product } from '../models';
+import type { RootState } from '../store';
+import { fetchProducts } from '../store/homeSlice';
+import { renderApp } from '../test/renderApp';
+import { requestedPaths, serveByPath } from '../test/backendByPath';
+import { sectionState } from '../test/sections';
+import type { SearchableRestaurant } from '../utils/productSearch';
+
+jest.mock('./HomeScreen');
+
+const CATEGORIES: Category[] = [
+  { _id: 'c1', name: 'Pizza', image: 'https://img.test/c1.png' },
+  { _id: 'c2', name: 'Biryani', image: 'https://img.test/c2.png' },
+];
+const PRODUCTS: Product[] = [
+  { _id: 'p1', name: 'Paneer Tikka', price: 249, categoryId: { name: 'Starters' } },
+  { _id: 'p2', name: 'Veg Dum Biryani', price: 229, categoryId: { name: 'Biryani' } },
+];
+// Restaurant entries may carry fields the product records lack.
+const RESTAURANTS: SearchableRestaurant[] = [
+  { _id: 'r1', name: 'Biryani Darbar', cuisineType: ['Hyderabadi', 'Mughlai'], images: [{ url: 'https://img/r1' }] },
+  { _id: 'r2', name: 'Paneer Palace', cuisineType: 'North Indian' },
+];
+
+function openSearch(home: Partial<RootState['home']> = {}) {
+  const preloadedState = {
+    home: sectionState('home', { products: PRODUCTS, restaurants: RESTAURANTS, categories: CATEGORIES, ...home }),
+  };
+  return renderApp({ preloadedState, history: [{ name: 'MainApp' }, { name: 'SearchProduct' }] });
+}
+
+const field = () => screen.getByPlaceholderText('Restaurant name or a dish...');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const submit = (text: string) => {
+  type(text);
+  fireEvent(field(), 'submitEditing');
+};
+/** The recent entries, newest first, as their tags read. */
+const RECENT = 'Recent search ';
+const recentTags = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => label.startsWith(RECENT))
+    .map((label) => label.slice(RECENT.length));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SearchProduct', () => {
+  test('opens with the sample recent entry and the category grid, and sends nothing', () => {
+    openSearch();
+    expect(screen.getByText('YOUR RECENT SEARCHES')).toBeOnTheScreen();
+    expect(recentTags()).toEqual([config.searchSampleRecent]);
+    expect(screen.getByText('WHAT’S ON YOUR MIND?')).toBeOnTheScreen();
+    expect(screen.getByText('Pizza')).toBeOnTheScreen();
+    expect(screen.queryByText('SEARCH RESULTS')).toBeNull();
+    expect(requestedPaths()).toEqual([]);
+  });
+
+  test('a text in capitals with blanks lists the products and restaurants it matches, in groups', () => {
+    openSearch();
+    type('  PANEER ');
+    expect(screen.getByText('SEARCH RESULTS')).toBeOnTheScreen();
+    expect(screen.getByText('Products')).toBeOnTheScreen();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+    expect(screen.getByText('₹249 • Starters')).toBeOnTheScreen();
+    expect(screen.getByText('Restaurants')).toBeOnTheScreen();
+    expect(screen.getByText('Paneer Palace')).toBeOnTheScreen();
+    expect(screen.queryByText('Veg Dum Biryani')).toBeNull();
+  });
+
+  test('a category name finds its products, a cuisine its restaurant; a group without entries is left out', () => {
+    openSearch();
+    type('mughlai');
+    expect(screen.getByText('Biryani Darbar')).toBeOnTheScreen();
+    expect(screen.getByText('Hyderabadi, Mughlai')).toBeOnTheScreen();
+    expect(screen.queryByText('Products')).toBeNull();
+  });
+
+  test.each([
+    ['a text that matches nothing', '  sushi ', 'No matches found for "sushi"'],
+    ['a blank text', '   ', undefined],
+  ])('%s', (_, text, line) => {
+    openSearch();
+    type(text);
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText('SEARCH RESULTS')).toBeNull();
+  });
+
+  test('results follow the home section while the screen is open', async () => {
+    serveByPath({ 'api/products?page=1': { data: [{ _id: 'p9', name: 'Masala Dosa' }] } });
+    const { store } = openSearch();
+    type('masala');
+    expect(screen.getByText('No matches found for "masala"')).toBeOnTheScreen();
+    await act(async () => {
+      await store.dispatch(fetchProducts({ page: 1 }));
+    });
+    expect(screen.getByText('Masala Dosa')).toBeOnTheScreen();
+  });
+});
+
+describe('SearchProduct recent searches', () => {
+  test('the same search in another letter case leaves one entry, the newer, at the front', () => {
+    openSearch();
+    submit('biryani');
+    submit('Paneer');
+    submit('BIRYANI ');
+    expect(recentTags()).toEqual(['BIRYANI', 'Paneer', config.searchSampleRecent]);
+  });
+
+  test('six searches keep the five newest, the sample first to go; a blank submit adds nothing', () => {
+    openSearch();
+    ['dal', 'naan', 'momo', 'dosa', 'thali'].forEach(submit);
+    submit('  ');
+    expect(recentTags()).toEqual(['thali', 'dosa', 'momo', 'naan', 'dal']);
+  });
+
+  test('a tapped entry fills the field and moves to the front; "Clear" empties the list', () => {
+    openSearch();
+    submit('dal');
+    fireEvent.press(screen.getByRole('button', { name: RECENT + config.searchSampleRecent }));
+    expect(field()).toHaveDisplayValue(config.searchSampleRecent);
+    expect(recentTags()).toEqual([config.searchSampleRecent, 'dal']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
+    expect(recentTags()).toEqual([]);
+  });
+
+  test('a category tap takes its name as the search, remembers it and opens the product list', () => {
+    serveByPath({}, () => [200, { data: [] }]);
+    const { navigation } = openSearch();
+    fireEvent.press(screen.getByRole('button', { name: 'Biryani' }));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ProductList', params: CATEGORIES[1] });
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'MainApp',
+      'SearchProduct',
+      'ProductList',
+    ]);
+
+    act(() => navigation.goBack());
+    expect(field()).toHaveDisplayValue('Biryani');
+    expect(recentTags()).toEqual(['Biryani', config.searchSampleRecent]);
+  });
+});
