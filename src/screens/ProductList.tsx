@@ -15,7 +15,7 @@ import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
 import { CategoryChips } from '../components/products/CategoryChips';
-import { ProductListCard } from '../components/products/ProductListCard';
+import { PRODUCT_ROW_LENGTH, ProductListCard } from '../components/products/ProductListCard';
 import { idOf, type Product } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import type { AppStore } from '../store';
@@ -40,6 +40,11 @@ const SEARCH_REST_MS = 500;
 
 const keyOf = (product: Product, index: number) => idOf(product, ['_id', 'id']) ?? `product-${index}`;
 const renderCard: ListRenderItem<Product> = ({ item }) => <ProductListCard product={item} />;
+const rowLayout = (_: unknown, index: number) => ({
+  length: PRODUCT_ROW_LENGTH,
+  offset: PRODUCT_ROW_LENGTH * index,
+  index,
+});
 
 /** Every product, paged, narrowed by a search text and a category chosen among chips. */
 export function ProductList() {
@@ -88,6 +93,7 @@ export function ProductList() {
         data={products}
         keyExtractor={keyOf}
         renderItem={renderCard}
+        getItemLayout={rowLayout}
         ListHeaderComponent={ListTop}
         ListEmptyComponent={ListBody}
         ListFooterComponent={ListFoot}

@@ -11,6 +11,12 @@ import { isVisibleText } from '../../utils/text';
 import { CartControl } from './CartControl';
 import { TypeMark } from './TypeMark';
 
+const CARD_HEIGHT = 120;
+const CARD_GAP = 12;
+
+/** Every card is as tall as the others, so the list can place rows it has not drawn. */
+export const PRODUCT_ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
+
 /** The category a card names: its `categoryId`'s, else its `category`'s, else "Unknown". */
 function categoryLabel(product: Product): string {
   const names = [product.categoryId?.name, product.category?.name];
@@ -95,8 +101,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
+    height: CARD_HEIGHT,
     marginHorizontal: 12,
-    marginVertical: 6,
+    marginVertical: CARD_GAP / 2,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     padding: 10,
