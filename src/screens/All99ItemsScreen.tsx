@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
+import { useRefresh } from '../hooks/useRefresh';
 import { BudgetGridCard } from '../components/products/BudgetGridCard';
 import { idOf, type Product } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -29,7 +30,6 @@ const renderCell: ListRenderItem<Product> = ({ item }) => <BudgetGridCard produc
 export function All99ItemsScreen() {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
-  const [refreshing, setRefreshing] = useState(false);
   const { loadAll, loadNextPage } = useBudgetPages();
 
   const loading = useAppSelector(selectHomeLoading);
@@ -41,14 +41,7 @@ export function All99ItemsScreen() {
     void loadAll();
   }, [loadAll]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadAll();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadAll]);
+  const { refreshing, refresh } = useRefresh(loadAll);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>

@@ -14,6 +14,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
+import { useRefresh } from '../hooks/useRefresh';
 import { CategoryChips } from '../components/products/CategoryChips';
 import { PRODUCT_ROW_LENGTH, ProductListCard } from '../components/products/ProductListCard';
 import { idOf, type Product } from '../models';
@@ -51,7 +52,6 @@ export function ProductList() {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const { loadFirstPage, loadNextPage } = useProductPages();
 
   useCategoriesWhileEmpty();
@@ -59,14 +59,7 @@ export function ProductList() {
 
   const products = useAppSelector(selectHomeProducts);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadFirstPage();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadFirstPage]);
+  const { refreshing, refresh } = useRefresh(loadFirstPage);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>

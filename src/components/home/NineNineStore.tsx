@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { selectBudgetProducts } from '../../store/homeSlice';
 import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
 import { useTheme } from '../../theme';
+import { CartControl } from '../products/CartControl';
 
 const CARD_WIDTH = 140;
 
@@ -79,26 +79,15 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
       </Pressable>
       {/* A sibling over the picture, not inside the card's button, so each control stays reachable. */}
       <View style={styles.control} pointerEvents="box-none">
-        {quantity === 0 ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={`Add ${name}`}
-            onPress={addToCart}
-            style={[styles.add, { backgroundColor: colors.background, borderColor: colors.success }]}
-          >
-            <Text style={[styles.addText, { color: colors.success }]}>ADD</Text>
-          </Pressable>
-        ) : (
-          <View style={[styles.stepper, { backgroundColor: colors.success }]}>
-            <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={decrement} hitSlop={6}>
-              <MaterialIcons name="remove" size={18} color={colors.onPrimary} />
-            </Pressable>
-            <Text style={[styles.quantity, { color: colors.onPrimary }]}>{quantity}</Text>
-            <Pressable role="button" accessibilityLabel={`One more ${name}`} onPress={increment} hitSlop={6}>
-              <MaterialIcons name="add" size={18} color={colors.onPrimary} />
-            </Pressable>
-          </View>
-        )}
+        <CartControl
+          name={name}
+          quantity={quantity}
+          addText="ADD"
+          addGlyph={false}
+          onAdd={addToCart}
+          onIncrement={increment}
+          onDecrement={decrement}
+        />
       </View>
     </View>
   );
@@ -116,17 +105,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 100, borderRadius: 8 },
   // Straddles the picture's lower edge (8 padding + 100 picture − half the control).
   control: { position: 'absolute', top: 94, left: 0, right: 0, alignItems: 'center' },
-  add: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 5 },
-  addText: { fontWeight: 'bold', fontSize: 13 },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-  },
-  quantity: { fontWeight: 'bold', minWidth: 14, textAlign: 'center' },
   name: { fontSize: 14, fontWeight: '600', marginTop: 18 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   price: { fontSize: 14, fontWeight: 'bold' },

@@ -9,13 +9,23 @@ export interface CartControlProps {
   quantity: number;
   /** The add button's text, as each screen writes it. */
   addText: string;
+  /** A plus glyph after the add button's text. */
+  addGlyph?: boolean;
   onAdd: () => void;
   onIncrement: () => void;
   onDecrement: () => void;
 }
 
 /** The add button at quantity 0, else minus, the quantity and plus. */
-export function CartControl({ name, quantity, addText, onAdd, onIncrement, onDecrement }: CartControlProps) {
+export function CartControl({
+  name,
+  quantity,
+  addText,
+  addGlyph = true,
+  onAdd,
+  onIncrement,
+  onDecrement,
+}: CartControlProps) {
   const { colors } = useTheme();
   if (quantity === 0) {
     return (
@@ -27,7 +37,7 @@ export function CartControl({ name, quantity, addText, onAdd, onIncrement, onDec
         style={[styles.add, { backgroundColor: colors.background, borderColor: colors.success }]}
       >
         <Text style={[styles.addText, { color: colors.success }]}>{addText}</Text>
-        <MaterialIcons name="add" size={16} color={colors.success} />
+        {addGlyph ? <MaterialIcons name="add" size={16} color={colors.success} /> : null}
       </Pressable>
     );
   }
