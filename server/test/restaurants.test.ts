@@ -44,13 +44,47 @@ describe('restaurant list', () => {
     assert.ok(distances.every((d: number) => d <= 5));
     assert.ok(near.every((r: any, i: number) => Math.abs(r.distance - distances[i]) < 0.01));
 
-    const wide = (await user.call({ url: 'api/restaurant?page=1&limit=50&lat=28.6139&lng=77.209&raduis=2000' })).json();
+    const wide = (await user.call({ url: 'api/restaurant?page=1&limit=50&lat=28.6139&lng=77.209&raduis=20' })).json();
     assert.ok(wide.pagination.totalItems > near.length);
 
     const nowhere = (await user.call({ url: 'api/restaurant?lat=12.97&lng=77.59&raduis=10' })).json();
     assert.deepEqual(nowhere.data, []);
     assert.equal(nowhere.pagination.totalItems, 0);
   });
+
+  // The near-me map sends 2000 and means metres; the home list and the ten-minute tab send 10 and mean kilometres.
+  const CONNAUGHT_PLACE = { latitude: 28.6315, longitude: 77.2167 };
+  const everyRestaurant = async () => (await user.call({ url: 'api/restaurant?limit=100' })).json().data;
+  const idsWithin = (restaurants: any[], km: number) =>
+    restaurants
+      .filter((r) => distanceKm(CONNAUGHT_PLACE, r) <= km)
+      .map((r) => r.id)
+      .sort();
+
+  for (const [raduis, km] of [
+    [10, 10],
+    [100, 100],
+    [2000, 2],
+    [5000, 5],
+  ] as const) {
+    test(`a radius of ${raduis} finds the restaurants within ${km} km`, async () => {
+      const { latitude, longitude } = CONNAUGHT_PLACE;
+      const listed = (
+        await user.call({ url: `api/restaurant?limit=100&lat=${latitude}&lng=${longitude}&raduis=${raduis}` })
+      ).json().data;
+      const nearby = (
+        await user.call({
+          method: 'POST',
+          url: 'api/app/auth/nearby-restaurants',
+          payload: { latitude, longitude, raduis },
+        })
+      ).json().data;
+      const expected = idsWithin(await everyRestaurant(), km);
+      assert.ok(expected.length > 0);
+      assert.deepEqual(listed.map((r: any) => r.id).sort(), expected);
+      assert.deepEqual(nearby.map((r: any) => r.id).sort(), expected);
+    });
+  }
 
   test('incomplete or out-of-range points are refused', async () => {
     for (const query of [

@@ -3,6 +3,18 @@ import type { RestaurantTable } from '../db/schema';
 import { boundingBox, distanceKm, type Point } from '../geo';
 import type { DietFilter } from './diet';
 
+/**
+ * The unit of `raduis` as the app sends it: the home list and the ten-minute tab send 10 and mean
+ * kilometres, the near-me map sends 2000 and means metres (a map of the streets around, not the
+ * city). No delivery area is wider than 100 km nor narrower than 100 m, so a value above 100 is
+ * read as metres and any other as kilometres.
+ */
+const LARGEST_RADIUS_IN_KM = 100;
+
+export function radiusKmOf(raduis: number): number {
+  return raduis > LARGEST_RADIUS_IN_KM ? raduis / 1000 : raduis;
+}
+
 export interface NearFilter {
   centre: Point;
   radiusKm?: number;

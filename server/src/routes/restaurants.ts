@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../catalogue/answers';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
 import { productRecord, restaurantRecord } from '../catalogue/records';
-import type { NearFilter } from '../catalogue/restaurants';
+import { radiusKmOf, type NearFilter } from '../catalogue/restaurants';
 import { ApiError, notFound } from '../errors';
 import { toRupees } from '../money';
 import { TAX_PERCENTAGE } from '../orders/pricing';
@@ -11,8 +11,8 @@ import { paginationBlock } from '../pagination';
 import { idParams, idString, latitude, longitude, pageQueryProperties } from '../schemas';
 import type { Services } from '../services';
 
-// `raduis` (sic) is the key the app sends; kilometres.
-const radiusKm = { type: 'number', exclusiveMinimum: 0, maximum: 20000 } as const;
+// `raduis` (sic) is the key the app sends; radiusKmOf says in which unit.
+const radius = { type: 'number', exclusiveMinimum: 0, maximum: 20000 } as const;
 const NEARBY_DEFAULT_RADIUS_KM = 10;
 const NEARBY_LIST_LIMIT = 100;
 
@@ -39,7 +39,7 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { ...pageQueryProperties(20), lat: latitude, lng: longitude, raduis: radiusKm },
+          properties: { ...pageQueryProperties(20), lat: latitude, lng: longitude, raduis: radius },
         },
       },
     },
@@ -50,7 +50,10 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
       }
       const near: NearFilter | undefined =
         lat !== undefined && lng !== undefined
-          ? { centre: { latitude: lat, longitude: lng }, radiusKm: raduis }
+          ? {
+              centre: { latitude: lat, longitude: lng },
+              radiusKm: raduis === undefined ? undefined : radiusKmOf(raduis),
+            }
           : undefined;
       const diet = dietOf(request);
       const origin = publicOrigin(request);
@@ -118,7 +121,7 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
           type: 'object',
           required: ['latitude', 'longitude'],
           additionalProperties: false,
-          properties: { latitude, longitude, raduis: radiusKm },
+          properties: { latitude, longitude, raduis: radius },
         },
       },
     },
@@ -127,7 +130,7 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
       const diet = dietOf(request);
       const near: NearFilter = {
         centre: { latitude: lat, longitude: lng },
-        radiusKm: raduis ?? NEARBY_DEFAULT_RADIUS_KM,
+        radiusKm: raduis === undefined ? NEARBY_DEFAULT_RADIUS_KM : radiusKmOf(raduis),
       };
       const origin = publicOrigin(request);
       return sendAnswer(
