@@ -43,6 +43,12 @@ describe('FoodCard', () => {
     expect(screen.getByText('veg')).toBeOnTheScreen();
   });
 
+  test('without a distance the rating line ends with the location', () => {
+    renderOnStack(card({ distance: '' }));
+
+    expect(screen.getByText('4.3 (120) • Connaught Place, Delhi')).toBeOnTheScreen();
+  });
+
   test('an empty discount draws no discount badge but still the time badge', () => {
     renderOnStack(card({ discount: '' }));
 

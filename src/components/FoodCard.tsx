@@ -23,6 +23,10 @@ export interface FoodCardProps {
   category?: unknown;
 }
 
+/** "4.3 (120) • Connaught Place, 1.2 Km"; a tab that shows no distance ends the line with the location. */
+const ratingLine = (rating: number | string, reviews: number | string, location: string, distance: string) =>
+  `${rating} (${reviews}) • ${location}${distance ? `, ${distance}` : ''}`;
+
 /** The large card of a restaurant or dish; every input is shown as the caller built it. */
 export const FoodCard = memo(function FoodCard({
   image,
@@ -69,7 +73,7 @@ export const FoodCard = memo(function FoodCard({
         <View style={styles.ratingRow}>
           <MaterialIcons name="star" size={16} color={colors.rating} />
           <Text numberOfLines={1} style={[styles.line, styles.ratingText, { color: colors.textSecondary }]}>
-            {`${rating} (${reviews}) • ${location}, ${distance}`}
+            {ratingLine(rating, reviews, location, distance)}
           </Text>
         </View>
         <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>

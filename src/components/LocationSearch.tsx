@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLatestTicket, type TicketCheck } from '../hooks/useLatestTicket';
@@ -16,9 +16,10 @@ import {
   type SearchCentre,
 } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
-import { useTheme, type ColorSet } from '../theme';
+import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { Header } from './Header';
+import { floating, PlaceSearchBox, PlaceSuggestionList } from './PlaceSearch';
 
 /** A place as the sheet hands it back; the address may be empty. */
 export interface ChosenLocation extends Position {
@@ -42,7 +43,6 @@ const CAMERA_MOVE_MS = 1000;
 const SEARCH_PLACEHOLDER = 'Search for area, street name...';
 const GLYPH_SIZE = 22;
 const PIN_SIZE = 40;
-const CLEAR_HIT_SLOP = 8;
 
 const regionAround = (position: Position, latitudeDelta: number, longitudeDelta: number): Region => ({
   latitude: position.latitude,
@@ -190,8 +190,16 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
             ) : null}
           </MapView>
           <View style={styles.searchArea}>
-            <SearchBox text={searchText} busy={busy} onChangeText={setSearchText} onClear={() => setSearchText('')} />
-            {showsSuggestions ? <SuggestionList suggestions={suggestions} onChoose={choosePlace} /> : null}
+            <PlaceSearchBox
+              text={searchText}
+              placeholder={SEARCH_PLACEHOLDER}
+              busy={busy}
+              onChangeText={setSearchText}
+              onClear={() => setSearchText('')}
+            />
+            {showsSuggestions ? (
+              <PlaceSuggestionList suggestions={suggestions} glyph="place" onChoose={choosePlace} />
+            ) : null}
           </View>
           <View style={styles.bottomArea}>
             <Pressable
@@ -212,83 +220,6 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
   );
 }
 
-interface SearchBoxProps {
-  text: string;
-  busy: boolean;
-  onChangeText: (text: string) => void;
-  onClear: () => void;
-}
-
-function SearchBox({ text, busy, onChangeText, onClear }: SearchBoxProps) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.searchBox, floating(colors), { borderColor: colors.border }]}>
-      <MaterialIcons name="search" size={GLYPH_SIZE} color={colors.textSecondary} />
-      <TextInput
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={SEARCH_PLACEHOLDER}
-        accessibilityLabel={SEARCH_PLACEHOLDER}
-        placeholderTextColor={colors.textSecondary}
-        autoCorrect={false}
-        style={[styles.searchField, { color: colors.text }]}
-      />
-      {busy ? <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading" /> : null}
-      {text ? (
-        <Pressable role="button" accessibilityLabel="Clear search" hitSlop={CLEAR_HIT_SLOP} onPress={onClear}>
-          <MaterialIcons name="close" size={GLYPH_SIZE} color={colors.textSecondary} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-interface SuggestionListProps {
-  suggestions: PlacePrediction[];
-  onChoose: (suggestion: PlacePrediction) => void;
-}
-
-function SuggestionList({ suggestions, onChoose }: SuggestionListProps) {
-  const { colors } = useTheme();
-  return (
-    <FlatList
-      data={suggestions}
-      keyExtractor={(suggestion, index) => suggestion.place_id ?? String(index)}
-      renderItem={({ item }) => <SuggestionRow suggestion={item} onChoose={onChoose} />}
-      keyboardShouldPersistTaps="handled"
-      style={[styles.suggestions, floating(colors), { borderColor: colors.border }]}
-    />
-  );
-}
-
-const SuggestionRow = memo(function SuggestionRow({
-  suggestion,
-  onChoose,
-}: {
-  suggestion: PlacePrediction;
-  onChoose: (suggestion: PlacePrediction) => void;
-}) {
-  const { colors } = useTheme();
-  const mainText = suggestion.structured_formatting?.main_text;
-  const secondaryText = suggestion.structured_formatting?.secondary_text;
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={[mainText, secondaryText].filter(Boolean).join(', ')}
-      onPress={() => onChoose(suggestion)}
-      style={[styles.suggestion, { borderBottomColor: colors.border }]}
-    >
-      <MaterialIcons name="place" size={GLYPH_SIZE} color={colors.primary} />
-      <View style={styles.suggestionTexts}>
-        <Text style={[styles.mainText, { color: colors.text }]}>{mainText}</Text>
-        <Text numberOfLines={1} style={[styles.secondaryText, { color: colors.textSecondary }]}>
-          {secondaryText}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
-
 function SelectedPlacePanel({ place, onConfirm }: { place: ChosenLocation; onConfirm: () => void }) {
   const { colors } = useTheme();
   return (
@@ -308,42 +239,13 @@ function SelectedPlacePanel({ place, onConfirm }: { place: ChosenLocation; onCon
 }
 
 const EDGE = 12;
-const SUGGESTIONS_MAX_HEIGHT = 260;
 const MY_POSITION_SIZE = 48;
-
-/** The look of the boxes that float over the map. */
-const floating = (colors: ColorSet) => ({
-  backgroundColor: colors.background,
-  boxShadow: `0 2px 6px ${colors.shadow}`,
-});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   mapArea: { flex: 1 },
   pin: { width: PIN_SIZE, height: PIN_SIZE },
   searchArea: { position: 'absolute', top: EDGE, left: EDGE, right: EDGE },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  searchField: { flex: 1, height: '100%', fontSize: 16 },
-  suggestions: { maxHeight: SUGGESTIONS_MAX_HEIGHT, marginTop: 4, borderRadius: 8, borderWidth: 1 },
-  suggestion: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  suggestionTexts: { flex: 1 },
-  mainText: { fontSize: 15, fontWeight: '600' },
-  secondaryText: { fontSize: 13, marginTop: 2 },
   // Taps beside the button and the panel reach the map.
   bottomArea: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   myPosition: {

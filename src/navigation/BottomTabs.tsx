@@ -3,8 +3,11 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ExploreScreen } from '../screens/ExploreScreen';
+import { HighProtien } from '../screens/HighProtien';
 import { HomeScreen } from '../screens/HomeScreen';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
+import { Tenmins } from '../screens/Tenmins';
 import { useTheme, type ColorSet } from '../theme';
 import { Tabs } from './routes';
 import type { TabParamList } from './types';
@@ -13,9 +16,6 @@ type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const ExploreScreen = createPlaceholderScreen('ExploreTab');
-const Tenmins = createPlaceholderScreen('tenMinTab');
-const HighProtien = createPlaceholderScreen('HighProtienTab');
 const MyOrdersList = createPlaceholderScreen('MyOrderScreenTabs');
 
 const CENTRE_DISC = 60;

@@ -54,6 +54,11 @@ describe('fetchProducts request', () => {
     ['zeros and empty texts', { page: 0, limit: 0, categoryId: '', search: '' }, 'api/products'],
     ['no category', { page: 1, limit: 20, categoryId: null }, 'api/products?page=1&limit=20'],
     [
+      'a page its caller keeps',
+      { page: 1, limit: 50, categoryId: 'c1', shared: false },
+      'api/products?page=1&limit=50&categoryId=c1',
+    ],
+    [
       'every option, in the fixed order',
       { search: 'paneer tikka', categoryId: 'c1', limit: 50, page: 2 },
       'api/products?page=2&limit=50&categoryId=c1&search=paneer+tikka',
@@ -125,6 +130,12 @@ describe('fetchProducts answers', () => {
       { page: 1 },
       { status: 200, body: { data: [null, 3, 'x', ...fresh] } },
       { products: fresh },
+    ],
+    [
+      'a page its caller keeps leaves the shared list and its paging',
+      { page: 1, categoryId: 'c9', shared: false },
+      { status: 200, body: { data: fresh, pagination: { ...paged, currentPage: 1 } } },
+      {},
     ],
     ['failure with message', { page: 1 }, { status: 500, body: { message: 'DB down' } }, { error: 'DB down' }],
     ['failure without message', { page: 2 }, { status: 404, body: {} }, { error: 'Failed to load products' }],

@@ -48,6 +48,11 @@ export interface ProductQuery {
   limit?: number;
   categoryId?: Id | null;
   search?: string;
+  /**
+   * False: the caller keeps the page it is handed and the shared list, read by other screens,
+   * stays as it is, paging included.
+   */
+  shared?: boolean;
 }
 
 export interface ProductsPage {
@@ -200,8 +205,8 @@ const homeSlice = createSlice({
       },
     });
     addOperationCases(builder, fetchProducts, {
-      fulfilled: (state, { products, pagination, append, generation }) => {
-        if (generation !== state.productsGeneration) return;
+      fulfilled: (state, { products, pagination, append, generation }, query) => {
+        if (generation !== state.productsGeneration || query?.shared === false) return;
         state.products = append ? [...state.products, ...products] : products;
         if (!pagination) return;
         state.currentPage = countOr(pagination.currentPage, 1);

@@ -31,6 +31,8 @@ export interface ColorSet {
   bannerShadeFoot: string;
   /** Round buttons over the banner picture. */
   bannerButton: string;
+  /** The soft brand tint behind a chosen entry of a category strip. */
+  primaryTint: string;
   /** The red of the title bar's buttons and of the profile form. */
   emphasis: string;
   emphasisTint: string;
@@ -82,6 +84,7 @@ export const lightTheme: ColorSet = {
   bannerShadeTop: 'rgba(0, 0, 0, 0.75)',
   bannerShadeFoot: 'rgba(0, 0, 0, 0.15)',
   bannerButton: 'rgba(255, 255, 255, 0.2)',
+  primaryTint: '#FFF1E6',
   emphasis: '#f44336',
   emphasisTint: '#fff5f5',
   badge: '#ff4444',

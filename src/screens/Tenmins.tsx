@@ -1,0 +1,80 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { ThemedCatalogue } from '../components/catalogue/ThemedCatalogue';
+import { useFirstCategory } from '../hooks/useFirstCategory';
+import { useOwnList } from '../hooks/useOwnList';
+import { payloadRecords, type Restaurant } from '../models';
+import { getCurrentLocation, type Position } from '../services/location';
+import { fetchDeliveryTimeCategories } from '../store/homeSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { fetchRestaurants } from '../store/restaurantSlice';
+import { keyedCards, tenMinuteCard } from '../utils/themedCards';
+
+const PAGE = { page: 1, limit: 50 } as const;
+// Kilometres: the server reads a radius of 100 or less so.
+const TEN_MINUTE_RADIUS = 10;
+
+/**
+ * Restaurants near the phone with the delivery-time categories. A category does not narrow the
+ * list: it travels with the tapped restaurant, whose page then lists that category.
+ */
+export function Tenmins() {
+  const dispatch = useAppDispatch();
+  const categories = useAppSelector((state) => state.home.deliveryTimeCategories);
+  const [selectedId, choose] = useFirstCategory(categories);
+  const position = usePhonePosition();
+  const restaurants = useOwnList<Restaurant>({ startsPending: true });
+  const { load } = restaurants;
+
+  useEffect(() => {
+    void dispatch(fetchDeliveryTimeCategories());
+  }, [dispatch]);
+
+  // Once without a position, and again once the position is known.
+  const latitude = position?.latitude;
+  const longitude = position?.longitude;
+  useEffect(() => {
+    const near =
+      latitude !== undefined && longitude !== undefined ? { latitude, longitude, raduis: TEN_MINUTE_RADIUS } : {};
+    void load(async () => {
+      const action = await dispatch(fetchRestaurants({ ...PAGE, ...near }));
+      return fetchRestaurants.fulfilled.match(action) ? payloadRecords<Restaurant>(action.payload) : null;
+    });
+  }, [dispatch, load, latitude, longitude]);
+
+  const cards = useMemo(
+    () => keyedCards(restaurants.list, (restaurant) => tenMinuteCard(restaurant, selectedId)),
+    [restaurants.list, selectedId],
+  );
+
+  return (
+    <ThemedCatalogue
+      testID="ten-minute-tab"
+      title="🔥 10 Mins Delivery"
+      categories={categories}
+      selectedId={selectedId}
+      onChoose={choose}
+      noCategoriesText="No categories available"
+      cards={cards}
+      noun="Restaurants"
+      loading={restaurants.pending}
+      loadingText="Loading restaurants..."
+      emptyText="No restaurants available"
+    />
+  );
+}
+
+/** The phone's position, read once when the screen is first shown. */
+function usePhonePosition(): Position | null {
+  const [position, setPosition] = useState<Position | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void getCurrentLocation().then((found) => {
+      if (shown && found) setPosition(found);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return position;
+}
