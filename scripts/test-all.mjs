@@ -31,11 +31,13 @@ const readJson = (file) => {
   }
 };
 
-// node's runner closes with "# pass N" when piped (TAP) or "ℹ pass N" on a terminal.
+// node's runner closes each run with "# pass N" when piped (TAP) or "ℹ pass N" on a terminal; a
+// step may hold several runs (the server suite runs once per database engine), which are added up.
 function nodeTestCount({ output }) {
-  const passed = output.match(/^(?:#|ℹ) pass (\d+)/m);
-  const failed = output.match(/^(?:#|ℹ) fail (\d+)/m);
-  return passed && failed && { passed: Number(passed[1]), failed: Number(failed[1]) };
+  const sum = (label) =>
+    [...output.matchAll(new RegExp(`^(?:#|ℹ) ${label} (\\d+)`, 'gm'))].reduce((n, m) => n + Number(m[1]), 0);
+  const runs = output.match(/^(?:#|ℹ) pass \d+/gm)?.length ?? 0;
+  return runs > 0 && { passed: sum('pass'), failed: sum('fail') };
 }
 
 const steps = [

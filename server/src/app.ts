@@ -35,8 +35,10 @@ import { serveWebBuild } from './static';
 const BODY_LIMIT_BYTES = 64 * 1024;
 
 interface CommonOptions {
-  // An SQLite file path, or ":memory:".
+  // An SQLite file path, ":memory:", or a postgres:// address.
   databaseUrl: string;
+  // Connections this process keeps to PostgreSQL.
+  databasePoolSize?: number;
   // Fill an empty catalogue with the demo restaurants, dishes and coupons.
   seedDemo?: boolean;
   // Move new orders through their states over a few minutes.
@@ -86,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   capConnections(app.server);
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(options.databaseUrl);
+  const db = openDatabase(options.databaseUrl, { poolSize: options.databasePoolSize });
   const stopJobs: (() => void)[] = [];
   app.addHook('onClose', async () => {
     for (const stop of stopJobs) stop();

@@ -16,6 +16,25 @@ function deeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
+// PostgreSQL can neither store nor compare text holding U+0000 (SQLite can),
+// and no field of this API has a use for it, so it is refused on both engines
+// alike, wherever it appears: body, query or path.
+function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.includes('\u0000')) return true;
+    } else if (next !== null && typeof next === 'object') {
+      for (const [key, child] of Object.entries(next)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(child);
+      }
+    }
+  }
+  return false;
+}
+
 // Checks the schemas cannot express: the validator turns "Infinity" and
 // "1e400" in a query into non-finite numbers and lets them past every range,
 // and it does not bound how deep an untyped part of a body is nested.
@@ -23,6 +42,9 @@ export function installInputGuards(app: FastifyInstance): void {
   app.addHook('preValidation', (request, _reply, done) => {
     if (deeperThan(request.body, MAX_BODY_DEPTH)) {
       return done(new ApiError(400, 'VALIDATION_ERROR', 'Request body is nested too deeply'));
+    }
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
+      return done(new ApiError(400, 'VALIDATION_ERROR', 'Text must not contain NUL characters'));
     }
     done();
   });

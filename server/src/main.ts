@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { DEFAULT_POOL_SIZE, engineOfUrl } from './db/connection';
 import type { WebBuildSources } from './security-headers';
 
 // The only module that reads the environment; everything else takes options.
@@ -12,12 +13,16 @@ function flag(name: string): boolean {
   return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
 }
 
-function port(): number {
-  const text = process.env.PORT ?? '8080';
+function wholeNumber(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name] ?? String(fallback);
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 65535)
-    throw new Error(`PORT must be a port number, not "${text}"`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   return value;
+}
+
+function port(): number {
+  return wholeNumber('PORT', 8080, 1, 65535);
 }
 
 // Relative paths are taken from the repository root, whatever folder npm runs in.
@@ -29,9 +34,19 @@ function databaseUrl(): string {
   return file;
 }
 
+// How the database is named to a person: never with its password.
+function databaseName(database: string): string {
+  if (database === ':memory:') return 'kept in memory only';
+  if (engineOfUrl(database) === 'sqlite') return database;
+  const url = new URL(database);
+  url.password = '';
+  url.search = '';
+  return `PostgreSQL ${url.toString()}`;
+}
+
 // The line a person reads first; the structured log beside it is for machines.
 function startupLine(origin: string, database: string): string {
-  const data = database === ':memory:' ? 'kept in memory only' : database;
+  const data = databaseName(database);
   return `Orlune is running: open ${origin}/ (Backend API ${origin}/api/, map stand-in ${origin}/maps/api/; database ${data}; sign-in codes: curl ${origin}/dev/outbox/otp/<mobile number>)`;
 }
 
@@ -78,6 +93,7 @@ async function main(): Promise<void> {
   const database = databaseUrl();
   const app = await buildApp({
     databaseUrl: database,
+    databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     seedDemo: flag('SEED_DEMO'),
     devOutbox: true,
     demoOrderProgress: flag('DEMO_ORDER_PROGRESS'),

@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import { DAY_MS, MINUTE_MS } from '../src/clock';
 import { loggerOptions } from '../src/logging';
 import { PRUNE_INTERVAL_MS } from '../src/pruning';
-import { freshApp, outboxOtp, sendOtp, signIn, tempDir, testClock, verifyOtp } from './helpers';
+import {
+  freshApp,
+  freshDatabaseUrl,
+  lastingDatabaseUrl,
+  openBeside,
+  outboxOtp,
+  sendOtp,
+  signIn,
+  testClock,
+  verifyOtp,
+} from './helpers';
 
 const NUMBER = '9811122233';
 
@@ -201,24 +210,27 @@ describe('OTP sign-in', () => {
   });
 
   test('codes and tokens are stored only as hashes', async (t) => {
-    const file = join(tempDir(t), 'auth.db');
-    const app = await buildApp({ databaseUrl: file, devOutbox: true });
+    const databaseUrl = await lastingDatabaseUrl(t);
+    const app = await buildApp({ databaseUrl, devOutbox: true });
     t.after(() => app.close());
     await sendOtp(app, NUMBER);
     const otp = await outboxOtp(app, NUMBER);
 
-    const raw = new SQLite(file, { readonly: true });
-    t.after(() => raw.close());
-    const code = raw.prepare('select code_hash from otp_codes').get() as { code_hash: string };
-    assert.match(code.code_hash, /^[0-9a-f]{64}$/);
-    assert.ok(!code.code_hash.includes(otp));
+    const raw = openBeside(t, databaseUrl);
+    const [code] = (await sql<{ code_hash: string }>`select code_hash from otp_codes`.execute(raw)).rows;
+    assert.match(code!.code_hash, /^[0-9a-f]{64}$/);
+    assert.ok(!code!.code_hash.includes(otp));
 
     const verified = await verifyOtp(app, NUMBER, otp);
     const token: string = verified.json().data.token;
-    const sessions = raw.prepare('select token_hash from sessions').all() as { token_hash: string }[];
+    const sessions = (await sql<{ token_hash: string }>`select token_hash from sessions`.execute(raw)).rows;
     assert.equal(sessions.length, 1);
     assert.notEqual(sessions[0]!.token_hash, token);
-    assert.deepEqual(raw.prepare('select count(*) as n from otp_codes').get(), { n: 0 }, 'a used code is deleted');
+    assert.deepEqual(
+      (await sql`select count(*) as n from otp_codes`.execute(raw)).rows,
+      [{ n: 0 }],
+      'a used code is deleted',
+    );
   });
 });
 
@@ -305,8 +317,8 @@ describe('profile', () => {
   });
 
   test('position upload stores the last position and the push token', async (t) => {
-    const file = join(tempDir(t), 'driver.db');
-    const app = await buildApp({ databaseUrl: file, devOutbox: true });
+    const databaseUrl = await lastingDatabaseUrl(t);
+    const app = await buildApp({ databaseUrl, devOutbox: true });
     t.after(() => app.close());
     const user = await signIn(app);
     const res = await user.call({
@@ -332,12 +344,10 @@ describe('profile', () => {
       400,
     );
 
-    const raw = new SQLite(file, { readonly: true });
-    t.after(() => raw.close());
-    const row = raw
-      .prepare('select last_latitude, last_longitude, push_token from users where id = ?')
-      .get(user.userId);
-    assert.deepEqual(row, { last_latitude: 28.62, last_longitude: 77.21, push_token: 'push-token-value' });
+    const raw = openBeside(t, databaseUrl);
+    const { rows } =
+      await sql`select last_latitude, last_longitude, push_token from users where id = ${user.userId}`.execute(raw);
+    assert.deepEqual(rows, [{ last_latitude: 28.62, last_longitude: 77.21, push_token: 'push-token-value' }]);
   });
 });
 
@@ -382,7 +392,7 @@ describe('OTP delivery', () => {
 
     const delivered: [string, string][] = [];
     const app = await buildApp({
-      databaseUrl: ':memory:',
+      databaseUrl: await freshDatabaseUrl(),
       otpSender: { deliver: async (number, otp) => void delivered.push([number, otp]) },
     });
     t.after(() => app.close());
@@ -394,7 +404,7 @@ describe('OTP delivery', () => {
 
   test('a sender failure is reported, and leaves no usable code behind', async (t) => {
     const app = await buildApp({
-      databaseUrl: ':memory:',
+      databaseUrl: await freshDatabaseUrl(),
       otpSender: {
         deliver: async () => {
           throw new Error('gateway down');
@@ -462,29 +472,37 @@ describe('sign-out', () => {
 test('expired codes, old events and expired sessions are pruned on a schedule', async (t) => {
   t.mock.timers.enable({ apis: ['setInterval'] });
   const time = testClock();
-  const file = join(tempDir(t), 'prune.db');
-  const app = await buildApp({ databaseUrl: file, devOutbox: true, clock: time.clock });
+  const databaseUrl = await lastingDatabaseUrl(t);
+  const app = await buildApp({ databaseUrl, devOutbox: true, clock: time.clock });
   t.after(() => app.close());
-  const raw = new SQLite(file, { readonly: true });
-  t.after(() => raw.close());
+  const raw = openBeside(t, databaseUrl);
   const rows = () =>
-    ['otp_codes', 'otp_events', 'sessions'].map(
-      (table) => (raw.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n,
+    Promise.all(
+      ['otp_codes', 'otp_events', 'sessions'].map(
+        async (table) =>
+          (await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(raw)).rows[0]!.n,
+      ),
     );
 
   await signIn(app, '9000000021');
   await sendOtp(app, '9000000022');
-  assert.deepEqual(rows(), [1, 2, 1]);
+  assert.deepEqual(await rows(), [1, 2, 1]);
 
   time.advance(DAY_MS - MINUTE_MS);
   await sendOtp(app, '9000000023');
-  t.mock.timers.tick(PRUNE_INTERVAL_MS);
-  // The run is asynchronous: wait for it by turns of the event loop, not by time.
-  for (let turn = 0; turn < 100 && rows()[0] !== 1; turn++) await new Promise((resolve) => setImmediate(resolve));
-  assert.deepEqual(rows(), [1, 3, 1], 'the expired code went; the day-old events are still within a day');
+  // A run is asynchronous: wait for it by turns of the event loop, not by time.
+  // A run still under way makes the next interval skip its turn, so the
+  // interval is moved on until the rows show the run that was waited for.
+  const pruneUntil = async (done: (counts: number[]) => boolean) => {
+    for (let turn = 0; turn < 100 && !done(await rows()); turn++) {
+      t.mock.timers.tick(PRUNE_INTERVAL_MS);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  await pruneUntil((counts) => counts[0] === 1);
+  assert.deepEqual(await rows(), [1, 3, 1], 'the expired code went; the day-old events are still within a day');
 
   time.advance(31 * DAY_MS);
-  t.mock.timers.tick(PRUNE_INTERVAL_MS);
-  for (let turn = 0; turn < 100 && rows()[2] !== 0; turn++) await new Promise((resolve) => setImmediate(resolve));
-  assert.deepEqual(rows(), [0, 0, 0]);
+  await pruneUntil((counts) => counts[2] === 0);
+  assert.deepEqual(await rows(), [0, 0, 0]);
 });

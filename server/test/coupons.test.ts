@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import SQLite from 'better-sqlite3';
 import { buildApp } from '../src/app';
-import { freshApp, signIn, tempDir, type SignedIn, type TestApp } from './helpers';
+import { freshApp, lastingDatabaseUrl, openBeside, signIn, type SignedIn, type TestApp } from './helpers';
 
 let app: TestApp;
 let user: SignedIn;
@@ -66,12 +64,14 @@ test('validation answers the coupon, or a failure with a message', async () => {
 });
 
 test('validation refuses a coupon for a restaurant that takes no orders, as order creation does', async (t) => {
-  const file = join(tempDir(t), 'coupons.db');
-  const fileApp = await buildApp({ databaseUrl: file, seedDemo: true, devOutbox: true });
+  const databaseUrl = await lastingDatabaseUrl(t);
+  const fileApp = await buildApp({ databaseUrl, seedDemo: true, devOutbox: true });
   t.after(() => fileApp.close());
-  const raw = new SQLite(file);
-  t.after(() => raw.close());
-  raw.prepare("update restaurants set is_active = 0 where id = 'momo-junction'").run();
+  await openBeside(t, databaseUrl, 'write')
+    .updateTable('restaurants')
+    .set({ is_active: 0 })
+    .where('id', '=', 'momo-junction')
+    .execute();
   const customer = await signIn(fileApp);
   const cases: [string, string, string][] = [
     ['a global coupon at an unknown restaurant', 'FLAT100', 'no-such-kitchen'],

@@ -7,10 +7,10 @@ import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrations';
 import { prepareQuery } from '../src/db/prepared';
 import { seedDemoCatalogue } from '../src/db/seed';
-import { tempDir } from './helpers';
+import { freshDatabaseUrl, tempDir, testEngine } from './helpers';
 
 test('a prepared query binds each call its own values, keeps its constants and runs in transactions', async (t) => {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(await freshDatabaseUrl());
   t.after(() => db.destroy());
   await migrateToLatest(db);
   await seedDemoCatalogue(db);
@@ -48,36 +48,40 @@ test('a prepared query binds each call its own values, keeps its constants and r
   );
 });
 
-test('a file database has its write-ahead log copied back by the background checkpointer', async (t) => {
-  const file = join(tempDir(t), 'checkpoint.db');
-  const db = openDatabase(file);
-  t.after(() => db.destroy());
-  await migrateToLatest(db);
-  const before = statSync(file).size;
-  // About 2 MB of rows, far below the main connection's own checkpoint mark, so
-  // only the worker can move them from the log into the database file.
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < 20; i++) {
-      const rows = Array.from({ length: 500 }, (_, j) => ({
-        id: `event-${i}-${j}-${'x'.repeat(150)}`,
-        mobile_number: '9000000000',
-        kind: 'send' as const,
-        created_at: new Date(0).toISOString(),
-      }));
-      await trx.insertInto('otp_events').values(rows).execute();
-    }
-  });
-  const grown = () => statSync(file).size - before;
-  const deadline = Date.now() + 10_000;
-  while (grown() < 1_000_000 && Date.now() < deadline) await sleep(50);
-  assert.ok(grown() >= 1_000_000, `the database file grew by ${grown()} bytes`);
-  assert.equal(
-    (
-      await db
-        .selectFrom('otp_events')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-    10_000,
-  );
-});
+test(
+  'a file database has its write-ahead log copied back by the background checkpointer',
+  { skip: testEngine !== 'sqlite' && 'an SQLite file only' },
+  async (t) => {
+    const file = join(tempDir(t), 'checkpoint.db');
+    const db = openDatabase(file);
+    t.after(() => db.destroy());
+    await migrateToLatest(db);
+    const before = statSync(file).size;
+    // About 2 MB of rows, far below the main connection's own checkpoint mark, so
+    // only the worker can move them from the log into the database file.
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < 20; i++) {
+        const rows = Array.from({ length: 500 }, (_, j) => ({
+          id: `event-${i}-${j}-${'x'.repeat(150)}`,
+          mobile_number: '9000000000',
+          kind: 'send' as const,
+          created_at: new Date(0).toISOString(),
+        }));
+        await trx.insertInto('otp_events').values(rows).execute();
+      }
+    });
+    const grown = () => statSync(file).size - before;
+    const deadline = Date.now() + 10_000;
+    while (grown() < 1_000_000 && Date.now() < deadline) await sleep(50);
+    assert.ok(grown() >= 1_000_000, `the database file grew by ${grown()} bytes`);
+    assert.equal(
+      (
+        await db
+          .selectFrom('otp_events')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+      10_000,
+    );
+  },
+);

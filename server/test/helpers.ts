@@ -1,8 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
+import { openDatabase, type Db, type Engine } from '../src/db/connection';
 
 export type TestApp = FastifyInstance;
 
@@ -17,11 +22,62 @@ export function testClock(start = '2025-01-15T10:00:00.000Z') {
   };
 }
 
-export async function freshApp(options: Partial<Omit<AppOptions, 'devOutbox' | 'otpSender'>> = {}): Promise<TestApp> {
-  return buildApp({ databaseUrl: ':memory:', seedDemo: true, devOutbox: true, ...options });
+interface TestContext {
+  after(fn: () => void): void;
 }
 
-export function tempDir(t: { after(fn: () => void): void }): string {
+// The suite runs once per engine; the runner (test/run.ts) names the
+// PostgreSQL server of the second run.
+const postgresUrl = process.env.TEST_POSTGRES_URL;
+export const testEngine: Engine = postgresUrl ? 'postgres' : 'sqlite';
+
+// On PostgreSQL every test database is a schema of its own on the run's
+// server, chosen through the connection's search path.
+async function freshSchemaUrl(serverUrl: string): Promise<string> {
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  const client = new pg.Client(serverUrl);
+  await client.connect();
+  try {
+    await client.query(`create schema ${schema}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(serverUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+// An empty database for one test, gone with it: SQLite in memory, or a fresh
+// PostgreSQL schema.
+export async function freshDatabaseUrl(): Promise<string> {
+  return postgresUrl ? freshSchemaUrl(postgresUrl) : ':memory:';
+}
+
+// An empty database that outlives the apps opened on it within one test
+// (restarts, reading rows behind the server's back).
+export async function lastingDatabaseUrl(t: TestContext): Promise<string> {
+  return postgresUrl ? freshSchemaUrl(postgresUrl) : join(tempDir(t), 'orlune.db');
+}
+
+// A connection of its own to a running server's database, to read what it
+// stored or change it behind its back (on SQLite a plain one, with no
+// checkpointer, read-only unless asked).
+export function openBeside(t: TestContext, databaseUrl: string, access: 'read' | 'write' = 'read'): Db {
+  const db =
+    testEngine === 'sqlite'
+      ? new Kysely<any>({
+          dialect: new SqliteDialect({ database: new SQLite(databaseUrl, { readonly: access === 'read' }) }),
+        })
+      : openDatabase(databaseUrl);
+  t.after(() => void db.destroy());
+  return db;
+}
+
+export async function freshApp(options: Partial<Omit<AppOptions, 'devOutbox' | 'otpSender'>> = {}): Promise<TestApp> {
+  return buildApp({ databaseUrl: await freshDatabaseUrl(), seedDemo: true, devOutbox: true, ...options });
+}
+
+export function tempDir(t: TestContext): string {
   const dir = mkdtempSync(join(tmpdir(), 'orlune-test-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   return dir;

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { runFuzz } from './fuzz-requests';
-import { freshApp, signIn, tempDir } from './helpers';
+import { freshApp, HOME_ADDRESS, signIn, tempDir } from './helpers';
 
 describe('request errors', () => {
   test('malformed JSON, oversize bodies and wrong media types get the error body, never a 500', async (t) => {
@@ -111,7 +111,7 @@ describe('web build', () => {
 });
 
 describe('hostile input', () => {
-  test('non-finite numbers and deep nesting are refused with the error body', async (t) => {
+  test('non-finite numbers, deep nesting and NUL characters are refused with the error body', async (t) => {
     const app = await freshApp();
     t.after(() => app.close());
     const user = await signIn(app);
@@ -138,6 +138,17 @@ describe('hostile input', () => {
           headers: { 'content-type': 'application/json' },
           payload: deepPreference,
         },
+      ],
+      ['a NUL in a profile name', { method: 'PUT', url: '/api/auth/profile', payload: { name: 'Ra\u0000vi' } }],
+      [
+        'a NUL in an address',
+        { method: 'POST', url: '/api/auth/address', payload: { ...HOME_ADDRESS, landmark: 'Gate\u00002' } },
+      ],
+      ['a NUL in a search', { url: '/api/products?search=pan%00eer' }],
+      ['a NUL in a path', { url: '/api/restaurant/saffron%00courtyard' }],
+      [
+        'a NUL in a preference key',
+        { method: 'PUT', url: '/api/auth/profile', payload: { name: 'Ravi', preference: { 'a\u0000': 1 } } },
       ],
     ];
     for (const [name, request] of cases) {

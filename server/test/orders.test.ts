@@ -9,7 +9,16 @@ import { placeOrder } from '../src/orders/place-order';
 import { ORDER_RATE } from '../src/orders/rate';
 import { orderAmounts, type CouponTerms } from '../src/orders/pricing';
 import { advanceDemoOrders } from '../src/orders/progress';
-import { addAddress, freshApp, menuOf, signIn, testClock, type SignedIn, type TestApp } from './helpers';
+import {
+  addAddress,
+  freshApp,
+  freshDatabaseUrl,
+  menuOf,
+  signIn,
+  testClock,
+  type SignedIn,
+  type TestApp,
+} from './helpers';
 
 describe('order amounts', () => {
   const delivery = { deliveryChargePaise: 4900, freeDeliveryThresholdPaise: 49900 };
@@ -313,7 +322,7 @@ describe('placing and reading orders', () => {
 
 describe('demo order progress', () => {
   test('a new order moves to preparing, out for delivery and delivered over a few minutes', async (t) => {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(await freshDatabaseUrl());
     t.after(() => db.destroy());
     await migrateToLatest(db);
     await seedDemoCatalogue(db);

@@ -1,9 +1,35 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { BACKSTOP_PAGES, startCheckpointer, type Checkpointer } from './checkpointer';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+
+export type Engine = 'sqlite' | 'postgres';
+
+export function engineOfUrl(databaseUrl: string): Engine {
+  return /^postgres(ql)?:\/\//i.test(databaseUrl) ? 'postgres' : 'sqlite';
+}
+
+// Also right for a transaction, which shares its database's adapter.
+export function engineOf(db: Kysely<any>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+export interface DatabaseOptions {
+  // Connections each server process keeps to PostgreSQL (SQLite has one).
+  poolSize?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -33,24 +59,49 @@ function withStatementCache(sqlite: SQLite.Database, checkpointer?: Checkpointer
   } as SqliteDatabase;
 }
 
-// The one place that knows which database engine is behind Kysely; everything
-// else speaks Kysely's query builder, so a PostgreSQL dialect can be added here.
-export function openDatabase(databaseUrl: string): Db {
-  if (/^postgres(ql)?:\/\//i.test(databaseUrl)) {
-    throw new Error(
-      'DATABASE_URL points at PostgreSQL, which this build does not support yet; use an SQLite file path or :memory:',
-    );
-  }
-  const sqlite = new SQLite(databaseUrl);
+function openSqlite(file: string): Db {
+  const sqlite = new SQLite(file);
   sqlite.pragma('foreign_keys = ON');
   let checkpointer: Checkpointer | undefined;
-  if (databaseUrl !== ':memory:') {
+  if (file !== ':memory:') {
     // WAL lets readers carry on while an order is being written; commits are
     // not synced one by one, only at checkpoints (see checkpointer.ts).
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    checkpointer = startCheckpointer(databaseUrl);
+    checkpointer = startCheckpointer(file);
   }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, checkpointer) }) });
+}
+
+const INT8_OID = 20;
+
+// pg hands 64-bit integers back as strings, since they may not fit a JS
+// number. The only ones this server reads are counts (count(*) is bigint in
+// PostgreSQL), which do fit; reading them as numbers keeps answers the same as
+// on SQLite. Set on this pool only, not on pg's global type table.
+const postgresTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function openPostgres(url: string, options: DatabaseOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    types: postgresTypes,
+  });
+  // An idle connection that the server drops (restart, failover) is replaced
+  // on the next checkout; without a listener the error would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+// The one place that knows which database engine is behind Kysely; everything
+// else speaks Kysely's query builder. Where the engines' SQL differs, the
+// code asks engineOf(db).
+export function openDatabase(databaseUrl: string, options: DatabaseOptions = {}): Db {
+  return engineOfUrl(databaseUrl) === 'postgres' ? openPostgres(databaseUrl, options) : openSqlite(databaseUrl);
 }

@@ -1,45 +1,57 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { engineOf } from './connection';
 import type { Database } from './schema';
+
+// Text columns compare byte by byte on both engines, as SQLite does: on
+// PostgreSQL a column otherwise takes the database's collation, which orders
+// ties differently (ids, times) and makes lower() fold more than ASCII, so
+// answers would depend on how the database was created. Every text column of
+// every migration goes through this.
+function textType(db: Kysely<any>) {
+  const collation = engineOf(db) === 'postgres' ? ' collate "C"' : '';
+  return (type: `varchar(${number})` | 'text') => sql.raw(type + collation);
+}
 
 // Migrations live in code (not in a folder read at run time) so that the same
 // module works under tsx, under Babel in the app's contract tests and in a bundle.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<any>) {
+      const text = textType(db);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('mobile_number', 'varchar(16)', (c) => c.notNull().unique())
-        .addColumn('name', 'varchar(200)')
-        .addColumn('diet_preference', 'varchar(100)')
-        .addColumn('eat_from', 'varchar(100)')
-        .addColumn('gender', 'varchar(16)')
-        .addColumn('dob', 'varchar(32)')
-        .addColumn('preference_json', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('mobile_number', text('varchar(16)'), (c) => c.notNull().unique())
+        .addColumn('name', text('varchar(200)'))
+        .addColumn('diet_preference', text('varchar(100)'))
+        .addColumn('eat_from', text('varchar(100)'))
+        .addColumn('gender', text('varchar(16)'))
+        .addColumn('dob', text('varchar(32)'))
+        .addColumn('preference_json', text('text'), (c) => c.notNull().defaultTo('{}'))
         .addColumn('wallet_paise', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('last_latitude', 'double precision')
         .addColumn('last_longitude', 'double precision')
-        .addColumn('push_token', 'varchar(4096)')
-        .addColumn('location_updated_at', 'varchar(32)')
-        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
-        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('push_token', text('varchar(4096)'))
+        .addColumn('location_updated_at', text('varchar(32)'))
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
+        .addColumn('updated_at', text('varchar(32)'), (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('otp_codes')
-        .addColumn('mobile_number', 'varchar(16)', (c) => c.primaryKey())
-        .addColumn('code_hash', 'varchar(128)', (c) => c.notNull())
-        .addColumn('expires_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('mobile_number', text('varchar(16)'), (c) => c.primaryKey())
+        .addColumn('code_hash', text('varchar(128)'), (c) => c.notNull())
+        .addColumn('expires_at', text('varchar(32)'), (c) => c.notNull())
         .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('otp_events')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('mobile_number', 'varchar(16)', (c) => c.notNull())
-        .addColumn('kind', 'varchar(16)', (c) => c.notNull())
-        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('mobile_number', text('varchar(16)'), (c) => c.notNull())
+        .addColumn('kind', text('varchar(16)'), (c) => c.notNull())
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('otp_events_by_number')
@@ -49,28 +61,28 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('sessions')
-        .addColumn('token_hash', 'varchar(128)', (c) => c.primaryKey())
-        .addColumn('user_id', 'varchar(64)', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('expires_at', 'varchar(32)', (c) => c.notNull())
-        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('token_hash', text('varchar(128)'), (c) => c.primaryKey())
+        .addColumn('user_id', text('varchar(64)'), (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expires_at', text('varchar(32)'), (c) => c.notNull())
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('restaurants')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('name', 'varchar(200)', (c) => c.notNull())
-        .addColumn('description', 'text', (c) => c.notNull())
-        .addColumn('cuisine_json', 'text', (c) => c.notNull())
-        .addColumn('features_json', 'text', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('name', text('varchar(200)'), (c) => c.notNull())
+        .addColumn('description', text('text'), (c) => c.notNull())
+        .addColumn('cuisine_json', text('text'), (c) => c.notNull())
+        .addColumn('features_json', text('text'), (c) => c.notNull())
         .addColumn('rating_average', 'double precision', (c) => c.notNull())
         .addColumn('rating_count', 'integer', (c) => c.notNull())
-        .addColumn('full_address', 'varchar(500)', (c) => c.notNull())
-        .addColumn('city', 'varchar(100)', (c) => c.notNull())
+        .addColumn('full_address', text('varchar(500)'), (c) => c.notNull())
+        .addColumn('city', text('varchar(100)'), (c) => c.notNull())
         .addColumn('latitude', 'double precision', (c) => c.notNull())
         .addColumn('longitude', 'double precision', (c) => c.notNull())
-        .addColumn('contact_phone', 'varchar(32)', (c) => c.notNull())
-        .addColumn('price_range', 'varchar(64)', (c) => c.notNull())
-        .addColumn('image_path', 'varchar(300)', (c) => c.notNull())
+        .addColumn('contact_phone', text('varchar(32)'), (c) => c.notNull())
+        .addColumn('price_range', text('varchar(64)'), (c) => c.notNull())
+        .addColumn('image_path', text('varchar(300)'), (c) => c.notNull())
         .addColumn('delivery_charge_paise', 'integer', (c) => c.notNull())
         .addColumn('free_delivery_threshold_paise', 'integer', (c) => c.notNull())
         .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
@@ -84,9 +96,9 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('categories')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('name', 'varchar(100)', (c) => c.notNull())
-        .addColumn('image_path', 'varchar(300)', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('name', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('image_path', text('varchar(300)'), (c) => c.notNull())
         .addColumn('is_high_protein', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('is_delivery_time', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('display_order', 'integer', (c) => c.notNull())
@@ -94,15 +106,15 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('products')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('restaurant_id', 'varchar(64)', (c) => c.notNull().references('restaurants.id'))
-        .addColumn('category_id', 'varchar(64)', (c) => c.notNull().references('categories.id'))
-        .addColumn('name', 'varchar(200)', (c) => c.notNull())
-        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('restaurant_id', text('varchar(64)'), (c) => c.notNull().references('restaurants.id'))
+        .addColumn('category_id', text('varchar(64)'), (c) => c.notNull().references('categories.id'))
+        .addColumn('name', text('varchar(200)'), (c) => c.notNull())
+        .addColumn('description', text('text'), (c) => c.notNull())
         .addColumn('price_paise', 'integer', (c) => c.notNull())
         .addColumn('original_price_paise', 'integer', (c) => c.notNull())
-        .addColumn('image_path', 'varchar(300)', (c) => c.notNull())
-        .addColumn('type', 'varchar(16)', (c) => c.notNull())
+        .addColumn('image_path', text('varchar(300)'), (c) => c.notNull())
+        .addColumn('type', text('varchar(16)'), (c) => c.notNull())
         .addColumn('has_offer', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('offer_discount', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('quick_delivery', 'integer', (c) => c.notNull().defaultTo(0))
@@ -124,74 +136,74 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('coupons')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('code', 'varchar(32)', (c) => c.notNull().unique())
-        .addColumn('name', 'varchar(200)', (c) => c.notNull())
-        .addColumn('description', 'text', (c) => c.notNull())
-        .addColumn('image_path', 'varchar(300)', (c) => c.notNull())
-        .addColumn('restaurant_id', 'varchar(64)', (c) => c.references('restaurants.id'))
-        .addColumn('discount_type', 'varchar(16)', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('code', text('varchar(32)'), (c) => c.notNull().unique())
+        .addColumn('name', text('varchar(200)'), (c) => c.notNull())
+        .addColumn('description', text('text'), (c) => c.notNull())
+        .addColumn('image_path', text('varchar(300)'), (c) => c.notNull())
+        .addColumn('restaurant_id', text('varchar(64)'), (c) => c.references('restaurants.id'))
+        .addColumn('discount_type', text('varchar(16)'), (c) => c.notNull())
         .addColumn('discount_value', 'double precision', (c) => c.notNull())
         .addColumn('max_discount_paise', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
-        .addColumn('valid_until', 'varchar(32)')
+        .addColumn('valid_until', text('varchar(32)'))
         .addColumn('display_order', 'integer', (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('addresses')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('user_id', 'varchar(64)', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('label', 'varchar(100)', (c) => c.notNull())
-        .addColumn('address', 'varchar(500)', (c) => c.notNull())
-        .addColumn('city', 'varchar(100)', (c) => c.notNull())
-        .addColumn('country', 'varchar(100)', (c) => c.notNull())
-        .addColumn('landmark', 'varchar(200)')
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('user_id', text('varchar(64)'), (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('label', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('address', text('varchar(500)'), (c) => c.notNull())
+        .addColumn('city', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('country', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('landmark', text('varchar(200)'))
         .addColumn('latitude', 'double precision', (c) => c.notNull())
         .addColumn('longitude', 'double precision', (c) => c.notNull())
-        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
-        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
+        .addColumn('updated_at', text('varchar(32)'), (c) => c.notNull())
         .execute();
       await db.schema.createIndex('addresses_by_user').on('addresses').columns(['user_id', 'created_at']).execute();
 
       await db.schema
         .createTable('orders')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('order_number', 'varchar(32)', (c) => c.notNull().unique())
-        .addColumn('user_id', 'varchar(64)', (c) => c.notNull().references('users.id'))
-        .addColumn('restaurant_id', 'varchar(64)', (c) => c.notNull().references('restaurants.id'))
-        .addColumn('status', 'varchar(32)', (c) => c.notNull())
-        .addColumn('payment_method', 'varchar(16)', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('order_number', text('varchar(32)'), (c) => c.notNull().unique())
+        .addColumn('user_id', text('varchar(64)'), (c) => c.notNull().references('users.id'))
+        .addColumn('restaurant_id', text('varchar(64)'), (c) => c.notNull().references('restaurants.id'))
+        .addColumn('status', text('varchar(32)'), (c) => c.notNull())
+        .addColumn('payment_method', text('varchar(16)'), (c) => c.notNull())
         .addColumn('total_paise', 'integer', (c) => c.notNull())
         .addColumn('discount_paise', 'integer', (c) => c.notNull())
-        .addColumn('coupon_code', 'varchar(32)')
+        .addColumn('coupon_code', text('varchar(32)'))
         .addColumn('delivery_charge_paise', 'integer', (c) => c.notNull())
         .addColumn('tax_percentage', 'double precision', (c) => c.notNull())
         .addColumn('taxes_paise', 'integer', (c) => c.notNull())
         .addColumn('grand_total_paise', 'integer', (c) => c.notNull())
-        .addColumn('notes', 'varchar(500)')
-        .addColumn('delivery_address_id', 'varchar(64)', (c) => c.notNull())
-        .addColumn('delivery_label', 'varchar(100)', (c) => c.notNull())
-        .addColumn('delivery_address', 'varchar(500)', (c) => c.notNull())
-        .addColumn('delivery_city', 'varchar(100)', (c) => c.notNull())
-        .addColumn('delivery_country', 'varchar(100)', (c) => c.notNull())
-        .addColumn('delivery_landmark', 'varchar(200)')
+        .addColumn('notes', text('varchar(500)'))
+        .addColumn('delivery_address_id', text('varchar(64)'), (c) => c.notNull())
+        .addColumn('delivery_label', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('delivery_address', text('varchar(500)'), (c) => c.notNull())
+        .addColumn('delivery_city', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('delivery_country', text('varchar(100)'), (c) => c.notNull())
+        .addColumn('delivery_landmark', text('varchar(200)'))
         .addColumn('delivery_latitude', 'double precision', (c) => c.notNull())
         .addColumn('delivery_longitude', 'double precision', (c) => c.notNull())
-        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
-        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
+        .addColumn('updated_at', text('varchar(32)'), (c) => c.notNull())
         .execute();
       await db.schema.createIndex('orders_by_user').on('orders').columns(['user_id', 'created_at']).execute();
       await db.schema.createIndex('orders_by_status').on('orders').columns(['status', 'created_at']).execute();
 
       await db.schema
         .createTable('order_items')
-        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
-        .addColumn('order_id', 'varchar(64)', (c) => c.notNull().references('orders.id').onDelete('cascade'))
-        .addColumn('product_id', 'varchar(64)', (c) => c.notNull())
-        .addColumn('name', 'varchar(200)', (c) => c.notNull())
-        .addColumn('image_path', 'varchar(300)', (c) => c.notNull())
-        .addColumn('type', 'varchar(16)', (c) => c.notNull())
+        .addColumn('id', text('varchar(64)'), (c) => c.primaryKey())
+        .addColumn('order_id', text('varchar(64)'), (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('product_id', text('varchar(64)'), (c) => c.notNull())
+        .addColumn('name', text('varchar(200)'), (c) => c.notNull())
+        .addColumn('image_path', text('varchar(300)'), (c) => c.notNull())
+        .addColumn('type', text('varchar(16)'), (c) => c.notNull())
         .addColumn('quantity', 'integer', (c) => c.notNull())
         .addColumn('price_paise', 'integer', (c) => c.notNull())
         .addColumn('subtotal_paise', 'integer', (c) => c.notNull())
@@ -201,10 +213,10 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('cart_items')
-        .addColumn('user_id', 'varchar(64)', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('product_id', 'varchar(64)', (c) => c.notNull().references('products.id'))
+        .addColumn('user_id', text('varchar(64)'), (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('product_id', text('varchar(64)'), (c) => c.notNull().references('products.id'))
         .addColumn('quantity', 'integer', (c) => c.notNull())
-        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('updated_at', text('varchar(32)'), (c) => c.notNull())
         .addPrimaryKeyConstraint('cart_items_pk', ['user_id', 'product_id'])
         .execute();
     },
@@ -233,8 +245,19 @@ const provider: MigrationProvider = {
   },
 };
 
+// On PostgreSQL the migration bookkeeping sits beside the tables, in the
+// connection's current schema; left unset, Kysely would take the same tables
+// in any other schema of the database as its own.
+async function bookkeepingSchema(db: Kysely<Database>): Promise<string | undefined> {
+  if (engineOf(db) === 'sqlite') return undefined;
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('The PostgreSQL search path names no existing schema to create the tables in');
+  return schema;
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider, migrationTableSchema: await bookkeepingSchema(db) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

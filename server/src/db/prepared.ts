@@ -1,12 +1,12 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './connection';
+import { engineOf, type Db, type Engine } from './connection';
 
 // Building and compiling a query with Kysely costs several times more than
 // running a small one on SQLite (whose prepared statements connection.ts
 // keeps), so the queries of the busiest write path are built and compiled once,
 // with a named slot standing for each value, and then run with each call's
-// values. The SQL is whatever the dialect compiled: nothing here is specific
-// to SQLite.
+// values. The SQL is whatever the dialect compiled, kept per engine (one
+// process may open both, as the tests do).
 //
 // A slot must be passed to the query builder as a plain value (`where(col, '=',
 // v.x)`, `values(row)`), never inspected or transformed while building, and
@@ -25,7 +25,7 @@ export function prepareQuery<V extends object, R>(
   names: readonly (keyof V & string)[],
   build: (db: Db, values: V) => Compilable<R>,
 ): PreparedQuery<V, R> {
-  let compiled: { template: CompiledQuery<R>; bind: (values: V) => unknown[] } | undefined;
+  const compiledFor = new Map<Engine, { template: CompiledQuery<R>; bind: (values: V) => unknown[] }>();
 
   const compile = (db: Db) => {
     const slots = Object.fromEntries(names.map((name) => [name, new Slot(name)])) as V;
@@ -47,7 +47,12 @@ export function prepareQuery<V extends object, R>(
   };
 
   const all = async (db: Db, values: V): Promise<R[]> => {
-    compiled ??= compile(db);
+    const engine = engineOf(db);
+    let compiled = compiledFor.get(engine);
+    if (!compiled) {
+      compiled = compile(db);
+      compiledFor.set(engine, compiled);
+    }
     const { template, bind } = compiled;
     const result = await db.executeQuery<R>({ ...template, parameters: bind(values) });
     return result.rows;
