@@ -197,6 +197,20 @@ describe('cart copy', () => {
     });
     assert.equal(unknown.statusCode, 400);
   });
+
+  test('adds at once all count, up to the most one line holds', async () => {
+    const productId = (await menuItems('kebab-kothi'))[1]!.id;
+    const add = () =>
+      user.call({ method: 'POST', url: '/api/app/auth/add-to-cart', payload: { productId, quantity: 3 } });
+    const quantityAfter = async (adds: number) => {
+      const answers = await Promise.all(Array.from({ length: adds }, add));
+      assert.deepEqual(new Set(answers.map((res) => res.statusCode)), new Set([200]));
+      const lines = answers.map((res) => res.json().data.items.find((i: any) => i.productId === productId).quantity);
+      return Math.max(...lines);
+    };
+    assert.equal(await quantityAfter(30), 90);
+    assert.equal(await quantityAfter(5), 99);
+  });
 });
 
 async function menuItems(restaurantId: string): Promise<{ id: string }[]> {

@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import { mustStartOver } from '../db/conflicts';
 import type { Db } from '../db/connection';
 import { prepareQuery } from '../db/prepared';
 import type { DishType, OrderItemTable, OrderTable, PaymentMethod } from '../db/schema';
@@ -119,99 +120,134 @@ interface OrderableProduct {
   restaurant_id: string;
 }
 
+// PostgreSQL names an inline unique constraint <table>_<column>_key.
+const ORDER_NUMBER_CONSTRAINT = 'orders_order_number_key';
+const ORDER_ATTEMPTS = 3;
+
 // Checks the request against the server's own catalogue, prices it and stores
 // it, all in one transaction, so that the order is priced from exactly what
 // the database held when it was stored. Returns what was stored.
+//
+// On PostgreSQL the transaction runs at REPEATABLE READ: every read (dishes,
+// restaurant, address, coupon) sees one snapshot, so an order is never priced
+// from a mix of before and after a catalogue change, which READ COMMITTED (a
+// fresh snapshot per statement) would allow. SERIALIZABLE would buy nothing:
+// the transaction only adds new rows and changes none, so there is no write
+// skew to prevent. A collision with another transaction (a serialization
+// failure, or the same random order number drawn at once) is run again from
+// the start; nothing of a failed attempt is kept. SQLite runs transactions one
+// at a time, which gives the same guarantees.
 export async function placeOrder(db: Db, userId: string, request: OrderRequest, now: Date): Promise<PlacedOrder> {
   const quantities = mergeLines(request.items);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await storeOrder(db, userId, request, quantities, now);
+    } catch (error) {
+      if (attempt >= ORDER_ATTEMPTS || !mustStartOver(error, ORDER_NUMBER_CONSTRAINT)) throw error;
+    }
+  }
+}
+
+async function storeOrder(
+  db: Db,
+  userId: string,
+  request: OrderRequest,
+  quantities: Map<string, number>,
+  now: Date,
+): Promise<PlacedOrder> {
   const productIds = [...quantities.keys()];
 
-  return db.transaction().execute(async (trx) => {
-    const productById = new Map<string, OrderableProduct>();
-    const unavailable: string[] = [];
-    for (const id of productIds) {
-      const product = await orderableProduct.first(trx, { id });
-      if (product) productById.set(id, product);
-      else unavailable.push(id);
-    }
-    if (unavailable.length > 0) {
-      throw new ApiError(400, 'PRODUCT_UNAVAILABLE', 'Some items in your cart are no longer available', {
-        productIds: unavailable,
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (trx) => {
+      const productById = new Map<string, OrderableProduct>();
+      const unavailable: string[] = [];
+      for (const id of productIds) {
+        const product = await orderableProduct.first(trx, { id });
+        if (product) productById.set(id, product);
+        else unavailable.push(id);
+      }
+      if (unavailable.length > 0) {
+        throw new ApiError(400, 'PRODUCT_UNAVAILABLE', 'Some items in your cart are no longer available', {
+          productIds: unavailable,
+        });
+      }
+      if ([...productById.values()].some((p) => p.restaurant_id !== request.restaurantId)) {
+        throw new ApiError(400, 'INVALID_PARAMS', 'All items must belong to the same restaurant');
+      }
+
+      const restaurant = await orderingRestaurant.first(trx, { id: request.restaurantId });
+      if (!restaurant) throw new Error(`restaurant ${request.restaurantId} of an orderable dish is missing`);
+
+      const address = await findOwnAddress(trx, userId, request.deliveryAddressId);
+      if (!address) throw notFound('Delivery address not found');
+
+      const code = request.couponCode?.trim() ?? '';
+      const coupon = code
+        ? assertCouponApplies(await findCouponByCode(trx, code), code, restaurant.id, now)
+        : undefined;
+
+      const lines = productIds.map((id) => {
+        const product = productById.get(id)!;
+        return { product, quantity: quantities.get(id)!, pricePaise: product.price_paise };
       });
-    }
-    if ([...productById.values()].some((p) => p.restaurant_id !== request.restaurantId)) {
-      throw new ApiError(400, 'INVALID_PARAMS', 'All items must belong to the same restaurant');
-    }
+      const amounts = orderAmounts(
+        lines,
+        {
+          deliveryChargePaise: restaurant.delivery_charge_paise,
+          freeDeliveryThresholdPaise: restaurant.free_delivery_threshold_paise,
+        },
+        coupon && couponTerms(coupon),
+      );
 
-    const restaurant = await orderingRestaurant.first(trx, { id: request.restaurantId });
-    if (!restaurant) throw new Error(`restaurant ${request.restaurantId} of an orderable dish is missing`);
+      const orderId = randomUUID();
+      const stamp = now.toISOString();
+      const notes = request.notes?.trim();
+      const order: OrderTable = {
+        id: orderId,
+        order_number: await unusedOrderNumber(trx),
+        user_id: userId,
+        restaurant_id: restaurant.id,
+        status: 'pending',
+        payment_method: request.paymentMethod,
+        total_paise: amounts.totalPaise,
+        discount_paise: amounts.discountPaise,
+        coupon_code: coupon ? normaliseCouponCode(code) : null,
+        delivery_charge_paise: amounts.deliveryChargePaise,
+        tax_percentage: TAX_PERCENTAGE,
+        taxes_paise: amounts.taxesPaise,
+        grand_total_paise: amounts.grandTotalPaise,
+        notes: notes ? notes : null,
+        // The address is copied so that later edits do not rewrite past orders.
+        delivery_address_id: address.id,
+        delivery_label: address.label,
+        delivery_address: address.address,
+        delivery_city: address.city,
+        delivery_country: address.country,
+        delivery_landmark: address.landmark,
+        delivery_latitude: address.latitude,
+        delivery_longitude: address.longitude,
+        created_at: stamp,
+        updated_at: stamp,
+      };
+      const items: OrderItemTable[] = lines.map((line, position) => ({
+        id: randomUUID(),
+        order_id: orderId,
+        product_id: line.product.id,
+        name: line.product.name,
+        image_path: line.product.image_path,
+        type: line.product.type,
+        quantity: line.quantity,
+        price_paise: line.pricePaise,
+        subtotal_paise: amounts.lineSubtotalsPaise[position]!,
+        position,
+      }));
 
-    const address = await findOwnAddress(trx, userId, request.deliveryAddressId);
-    if (!address) throw notFound('Delivery address not found');
-
-    const code = request.couponCode?.trim() ?? '';
-    const coupon = code ? assertCouponApplies(await findCouponByCode(trx, code), code, restaurant.id, now) : undefined;
-
-    const lines = productIds.map((id) => {
-      const product = productById.get(id)!;
-      return { product, quantity: quantities.get(id)!, pricePaise: product.price_paise };
+      await insertOrder.all(trx, order);
+      for (const item of items) await insertOrderItem.all(trx, item);
+      return { order, items, restaurant };
     });
-    const amounts = orderAmounts(
-      lines,
-      {
-        deliveryChargePaise: restaurant.delivery_charge_paise,
-        freeDeliveryThresholdPaise: restaurant.free_delivery_threshold_paise,
-      },
-      coupon && couponTerms(coupon),
-    );
-
-    const orderId = randomUUID();
-    const stamp = now.toISOString();
-    const notes = request.notes?.trim();
-    const order: OrderTable = {
-      id: orderId,
-      order_number: await unusedOrderNumber(trx),
-      user_id: userId,
-      restaurant_id: restaurant.id,
-      status: 'pending',
-      payment_method: request.paymentMethod,
-      total_paise: amounts.totalPaise,
-      discount_paise: amounts.discountPaise,
-      coupon_code: coupon ? normaliseCouponCode(code) : null,
-      delivery_charge_paise: amounts.deliveryChargePaise,
-      tax_percentage: TAX_PERCENTAGE,
-      taxes_paise: amounts.taxesPaise,
-      grand_total_paise: amounts.grandTotalPaise,
-      notes: notes ? notes : null,
-      // The address is copied so that later edits do not rewrite past orders.
-      delivery_address_id: address.id,
-      delivery_label: address.label,
-      delivery_address: address.address,
-      delivery_city: address.city,
-      delivery_country: address.country,
-      delivery_landmark: address.landmark,
-      delivery_latitude: address.latitude,
-      delivery_longitude: address.longitude,
-      created_at: stamp,
-      updated_at: stamp,
-    };
-    const items: OrderItemTable[] = lines.map((line, position) => ({
-      id: randomUUID(),
-      order_id: orderId,
-      product_id: line.product.id,
-      name: line.product.name,
-      image_path: line.product.image_path,
-      type: line.product.type,
-      quantity: line.quantity,
-      price_paise: line.pricePaise,
-      subtotal_paise: amounts.lineSubtotalsPaise[position]!,
-      position,
-    }));
-
-    await insertOrder.all(trx, order);
-    for (const item of items) await insertOrderItem.all(trx, item);
-    return { order, items, restaurant };
-  });
 }
 
 async function unusedOrderNumber(db: Db): Promise<string> {

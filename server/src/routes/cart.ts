@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { userIdOf } from '../auth/guard';
 import { ApiError } from '../errors';
 import { idString } from '../schemas';
@@ -35,21 +36,19 @@ export function cartRoutes(app: FastifyInstance, { db, clock }: Services): void 
         .executeTakeFirst();
       if (!product) throw new ApiError(400, 'PRODUCT_UNAVAILABLE', 'This item is not available');
 
+      // One statement adds to what is stored, so that two adds at once (two
+      // server instances, say) both count.
       const now = clock().toISOString();
-      await db.transaction().execute(async (trx) => {
-        const line = await trx
-          .selectFrom('cart_items')
-          .select('quantity')
-          .where('user_id', '=', userId)
-          .where('product_id', '=', productId)
-          .executeTakeFirst();
-        const total = Math.min(MAX_CART_QUANTITY, (line?.quantity ?? 0) + quantity);
-        await trx
-          .insertInto('cart_items')
-          .values({ user_id: userId, product_id: productId, quantity: total, updated_at: now })
-          .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity: total, updated_at: now }))
-          .execute();
-      });
+      await db
+        .insertInto('cart_items')
+        .values({ user_id: userId, product_id: productId, quantity, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'product_id']).doUpdateSet({
+            quantity: sql<number>`case when cart_items.quantity + excluded.quantity > ${MAX_CART_QUANTITY} then ${MAX_CART_QUANTITY} else cart_items.quantity + excluded.quantity end`,
+            updated_at: now,
+          }),
+        )
+        .execute();
 
       const items = await db
         .selectFrom('cart_items')
