@@ -1,12 +1,13 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireSignedInUser } from './auth/guard';
 import { OtpService } from './auth/otp';
-import { DevOutbox, type OtpSender } from './auth/otp-sender';
+import { DevOutbox, type OtpSender, type OutboxStore } from './auth/otp-sender';
+import { listenForSessionEnds, type SessionEndsListener } from './auth/session-ends';
 import { SessionService } from './auth/sessions';
 import { Catalogue } from './catalogue/catalogue';
 import { capConnections, fastifyConnectionOptions } from './connections';
 import { systemClock, type Clock } from './clock';
-import { openDatabase } from './db/connection';
+import { engineOf, openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoCatalogue } from './db/seed';
 import { installErrorHandler } from './error-handler';
@@ -14,7 +15,7 @@ import { installInputGuards } from './input-guards';
 import { PictureStore } from './images/store';
 import { lazyChildLogger, loggerOptions } from './logging';
 import { startDemoProgress } from './orders/progress';
-import { orderRateWindow } from './orders/rate';
+import { orderCeiling } from './orders/rate';
 import { startPruning } from './pruning';
 import { addressRoutes } from './routes/addresses';
 import { accountRoutes, signInRoutes } from './routes/auth';
@@ -23,6 +24,7 @@ import { categoryRoutes } from './routes/categories';
 import { couponRoutes } from './routes/coupons';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { driverRoutes } from './routes/driver';
+import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/maps';
 import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
@@ -60,16 +62,23 @@ interface CommonOptions {
   raisedRateLimits?: boolean;
   // Outside origins that the served web build reaches, allowed by the CSP.
   webSources?: WebBuildSources;
+  // Key of the OTP hashes, the same for every instance behind one address;
+  // random for this process when absent.
+  otpHashKey?: Buffer;
   clock?: Clock;
 }
 
 // OTPs go either to the loopback-only development outbox or to a real sender;
 // one of the two must be chosen.
+// The outbox keeps its codes in `outboxStore`, this process's memory by default.
 export type AppOptions = CommonOptions &
-  ({ devOutbox: true; otpSender?: undefined } | { devOutbox?: false; otpSender: OtpSender });
+  (
+    | { devOutbox: true; outboxStore?: OutboxStore; otpSender?: undefined }
+    | { devOutbox?: false; outboxStore?: undefined; otpSender: OtpSender }
+  );
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const outbox = options.devOutbox ? new DevOutbox() : undefined;
+  const outbox = options.devOutbox ? new DevOutbox(options.outboxStore) : undefined;
   const sender: OtpSender | undefined = outbox ?? options.otpSender;
   if (!sender) {
     throw new Error(
@@ -90,8 +99,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.databaseUrl, { poolSize: options.databasePoolSize });
   const stopJobs: (() => void)[] = [];
+  let sessionEnds: SessionEndsListener | undefined;
   app.addHook('onClose', async () => {
     for (const stop of stopJobs) stop();
+    await sessionEnds?.stop();
     await db.destroy();
   });
 
@@ -108,10 +119,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     catalogue: new Catalogue(db),
     clock,
-    otp: new OtpService(db, sender, clock, raisedLimits),
+    otp: new OtpService(db, sender, clock, { ...raisedLimits, hashKey: options.otpHashKey }),
     sessions: new SessionService(db, clock),
-    orderRate: orderRateWindow(clock, raisedLimits),
+    orderCeiling: orderCeiling(raisedLimits),
   };
+  // Other instances may end sessions this one keeps in memory.
+  if (engineOf(db) === 'postgres') {
+    sessionEnds = listenForSessionEnds(options.databaseUrl, services.sessions, app.log);
+    await sessionEnds.ready;
+  }
 
   installErrorHandler(app);
   installInputGuards(app);
@@ -129,6 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     orderRoutes(signedIn, services);
     driverRoutes(signedIn, services);
   });
+  healthRoutes(app, db);
   mapRoutes(app);
   pictureRoutes(app, db, new PictureStore(options.imageCacheDir));
   if (outbox) devOutboxRoutes(app, outbox);

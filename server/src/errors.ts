@@ -17,6 +17,7 @@ export type ErrorCode =
   | 'INVALID_COUPON'
   | 'PRODUCT_UNAVAILABLE'
   | 'OTP_DELIVERY_FAILED'
+  | 'UNAVAILABLE'
   | 'SERVER_ERROR';
 
 export class ApiError extends Error {

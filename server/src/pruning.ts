@@ -5,13 +5,13 @@ import type { Services } from './services';
 
 export const PRUNE_INTERVAL_MS = 10 * MINUTE_MS;
 
-// Sign-in and rate records are only ever read within their windows; older ones
+// Sign-in records are only ever read within their windows, sessions until they
+// expire; older ones
 // are removed on a schedule so they stay the size of the recent traffic.
-export function startPruning({ otp, sessions, orderRate }: Services, log: FastifyBaseLogger): () => void {
+export function startPruning({ otp, sessions }: Services, log: FastifyBaseLogger): () => void {
   return repeatEvery(
     PRUNE_INTERVAL_MS,
     async () => {
-      orderRate.prune();
       await otp.prune();
       await sessions.pruneExpired();
     },

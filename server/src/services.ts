@@ -3,7 +3,7 @@ import type { SessionService } from './auth/sessions';
 import type { Catalogue } from './catalogue/catalogue';
 import type { Clock } from './clock';
 import type { Db } from './db/connection';
-import type { RateWindow } from './rate-window';
+import type { OrderCeiling } from './orders/rate';
 
 // What route modules need from the application, handed in by buildApp.
 export interface Services {
@@ -12,6 +12,6 @@ export interface Services {
   otp: OtpService;
   sessions: SessionService;
   clock: Clock;
-  // Order creations per user.
-  orderRate: RateWindow;
+  // Orders per user within a window.
+  orderCeiling: OrderCeiling;
 }

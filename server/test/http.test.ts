@@ -5,6 +5,15 @@ import { describe, test } from 'node:test';
 import { runFuzz } from './fuzz-requests';
 import { freshApp, HOME_ADDRESS, signIn, tempDir } from './helpers';
 
+test('the health route answers a load balancer without a token, and is never cached', async (t) => {
+  const app = await freshApp({ seedDemo: false });
+  t.after(() => app.close());
+  const res = await app.inject({ url: '/health' });
+  assert.equal(res.statusCode, 200);
+  assert.deepEqual(res.json(), { status: 'ok' });
+  assert.equal(res.headers['cache-control'], 'no-store');
+});
+
 describe('request errors', () => {
   test('malformed JSON, oversize bodies and wrong media types get the error body, never a 500', async (t) => {
     const app = await freshApp();

@@ -6,7 +6,7 @@ import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrations';
 import { seedDemoCatalogue } from '../src/db/seed';
 import { placeOrder } from '../src/orders/place-order';
-import { ORDER_RATE } from '../src/orders/rate';
+import { orderCeiling, ORDER_RATE } from '../src/orders/rate';
 import { orderAmounts, type CouponTerms } from '../src/orders/pricing';
 import { advanceDemoOrders } from '../src/orders/progress';
 import {
@@ -19,6 +19,8 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers';
+
+const ORDER_CEILING = orderCeiling({ raisedRateLimits: false });
 
 describe('order amounts', () => {
   const delivery = { deliveryChargePaise: 4900, freeDeliveryThresholdPaise: 49900 };
@@ -352,7 +354,7 @@ describe('demo order progress', () => {
       deliveryAddressId: addressId,
       paymentMethod: 'Cash' as const,
     };
-    const first = (await placeOrder(db, user.id, request, start)).order.id;
+    const first = (await placeOrder(db, user.id, request, start, ORDER_CEILING)).order.id;
 
     const statusAfter = async (seconds: number) => {
       await advanceDemoOrders(db, new Date(start.getTime() + seconds * 1000));
@@ -371,7 +373,7 @@ describe('demo order progress', () => {
     ]);
 
     // An order left behind catches up in one pass.
-    const late = (await placeOrder(db, user.id, request, start)).order.id;
+    const late = (await placeOrder(db, user.id, request, start, ORDER_CEILING)).order.id;
     await advanceDemoOrders(db, new Date(start.getTime() + 10 * 60_000));
     assert.equal(
       (await db.selectFrom('orders').select('status').where('id', '=', late).executeTakeFirstOrThrow()).status,

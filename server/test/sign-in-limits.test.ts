@@ -156,4 +156,25 @@ describe('sign-in limits', () => {
     for (let i = 0; i < OTP_POLICY.maxSendsPerNumberAndClient; i++) await sendOtp(app, OWNER);
     assert.equal((await sendOtp(app, OWNER)).statusCode, 429);
   });
+
+  test('requests that race stay within the limits, and a code signs in once', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const atOnce = <T>(n: number, request: () => Promise<T>) => Promise.all(Array.from({ length: n }, request));
+
+    const sends = await atOnce(OTP_POLICY.maxSendsPerNumberAndClient + 5, () => sendOtp(app, OWNER, STRANGER));
+    assert.equal(sends.filter((res) => res.statusCode === 200).length, OTP_POLICY.maxSendsPerNumberAndClient);
+
+    const otp = await outboxOtp(app, OWNER);
+    const verifications = await atOnce(10, () => verifyOtp(app, OWNER, otp, STRANGER));
+    assert.deepEqual(verifications.map((res) => res.statusCode).sort(), [200, ...Array(9).fill(401)]);
+
+    await sendOtp(app, '9811100001', OWNER_ADDRESS);
+    const wrong = wrongCode(await outboxOtp(app, '9811100001'));
+    const guesses = await atOnce(OTP_POLICY.maxWrongTriesPerNumberAndClient + 5, () =>
+      verifyOtp(app, '9811100001', wrong, OWNER_ADDRESS),
+    );
+    const codes = guesses.map((res) => res.json().code);
+    assert.equal(codes.filter((code) => code === 'INVALID_OTP').length, OTP_POLICY.maxWrongTriesPerNumberAndClient - 1);
+  });
 });

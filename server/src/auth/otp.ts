@@ -1,10 +1,11 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { lockForTransaction } from '../db/advisory';
 import type { Db } from '../db/connection';
 import type { OtpEventKind } from '../db/schema';
 import { ApiError } from '../errors';
 import { addMilliseconds, DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../clock';
 import { digestsEqual, hmacHex } from './hashing';
-import { RAISED_LIMIT_FACTOR } from '../rate-window';
+import { RAISED_LIMIT_FACTOR } from '../raised-limits';
 import type { OtpSender } from './otp-sender';
 
 // Limits per number stop guessing one account; limits per client address stop
@@ -27,6 +28,8 @@ export const OTP_POLICY = {
   maxWrongTriesPerNumberPerDay: 100,
 } as const;
 
+export const OTP_KEY_BYTES = 32;
+
 const LOCKED_MESSAGE = 'Too many wrong attempts. Please try again in an hour.';
 const tooMany = (message: string) => new ApiError(429, 'TOO_MANY_REQUESTS', message);
 
@@ -37,19 +40,27 @@ interface EventScope {
   since: Date;
 }
 
+const signInLocks = (mobileNumber: string, clientAddress: string) => [
+  `orlune.sign-in.number.${mobileNumber}`,
+  `orlune.sign-in.client.${clientAddress}`,
+];
+
 export class OtpService {
   // Four digits are easy to brute-force from a plain hash, so codes are kept as
-  // an HMAC under a key that lives only in this process's memory. A restart
+  // an HMAC under a key that lives only in memory: this process's own, or one
+  // shared by the instances behind one address (handed over at start, never
+  // stored), so that a code sent by one is accepted by another. A restart
   // voids pending codes, which at five minutes of validity costs little.
-  private readonly hashKey = randomBytes(32);
+  private readonly hashKey: Buffer;
   private readonly clientFactor: number;
 
   constructor(
     private readonly db: Db,
     private readonly sender: OtpSender,
     private readonly clock: Clock,
-    { raisedRateLimits = false }: { raisedRateLimits?: boolean } = {},
+    { raisedRateLimits = false, hashKey }: { raisedRateLimits?: boolean; hashKey?: Buffer } = {},
   ) {
+    this.hashKey = hashKey ?? randomBytes(OTP_KEY_BYTES);
     // Raised limits never touch the per-number ones.
     this.clientFactor = raisedRateLimits ? RAISED_LIMIT_FACTOR : 1;
   }
@@ -68,8 +79,10 @@ export class OtpService {
     };
 
     // Counting and recording in one transaction keeps the limits exact when
-    // requests race.
+    // requests race: SQLite runs one transaction at a time, and on PostgreSQL
+    // the requests for one number or from one client take turns.
     await this.db.transaction().execute(async (trx) => {
+      await lockForTransaction(trx, signInLocks(mobileNumber, clientAddress));
       const sends = (scope: Omit<EventScope, 'kinds' | 'since'>) =>
         countEvents(trx, { kinds: ['send'], since: hourAgo, ...scope });
       if ((await sends({ clientAddress })) >= OTP_POLICY.maxSendsPerClient * this.clientFactor) {
@@ -111,6 +124,9 @@ export class OtpService {
     // A refusal is recorded in the same transaction as the checks that led to
     // it, and thrown only after the transaction has committed.
     const refusal = await this.db.transaction().execute(async (trx): Promise<ApiError | undefined> => {
+      // Taking turns per number also keeps a code single-use when two
+      // verifications of it race.
+      await lockForTransaction(trx, signInLocks(mobileNumber, clientAddress));
       const count = (kinds: EventScope['kinds'], scope: Omit<EventScope, 'kinds'>) =>
         countEvents(trx, { kinds, ...scope });
       if ((await count(['failure'], { since: hourAgo })) >= OTP_POLICY.maxWrongTriesOverall * this.clientFactor) {

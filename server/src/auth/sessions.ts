@@ -12,12 +12,13 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 // in memory by token hash instead of being read from the database each time.
 // Invalidation rule: a session row never changes once written and is deleted
 // only after it has expired or through `revoke` (which evicts the entry here
-// too), so a kept entry stays exact as long as its own
-// expiry is checked on every use, which it is, against the same clock as the
-// database check. An entry is re-read from the database SESSION_CACHE_MS after
-// it was read, which bounds how long a row removed by other means (by hand, or
-// by another server instance sharing the database) still works. Unknown and
-// expired tokens are never kept.
+// too), so a kept entry stays exact as long as its own expiry is checked on
+// every use, which it is, against the same clock as the database check. On
+// PostgreSQL, where several instances share the database, every deleted row
+// is announced to all of them (session-ends.ts), which forget it at once. An
+// entry is re-read from the database SESSION_CACHE_MS after it was read, which
+// bounds how long a row removed by other means (by hand on SQLite) still
+// works. Unknown and expired tokens are never kept.
 const SESSION_CACHE_MS = 60_000;
 const SESSION_CACHE_ENTRIES = 10_000;
 
@@ -31,6 +32,12 @@ interface KnownSession {
 // stored form useless to whoever reads the database.
 export class SessionService {
   private readonly known = new Map<string, KnownSession>();
+  // Off while this instance may be missing news of sessions ended elsewhere
+  // (see session-ends.ts): every token is then checked in the database.
+  private cacheTrusted = true;
+  // Counts the ends heard of, so that a database read that was under way
+  // while a session ended is not kept.
+  private endsHeard = 0;
 
   constructor(
     private readonly db: Db,
@@ -60,8 +67,10 @@ export class SessionService {
   // Ends the session of `token` at once, in memory as in the database.
   async revoke(token: string): Promise<void> {
     const tokenHash = sha256Hex(token);
-    this.known.delete(tokenHash);
+    this.forget(tokenHash);
     await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    // Again, for a read of the row that was under way meanwhile.
+    this.forget(tokenHash);
   }
 
   async pruneExpired(): Promise<void> {
@@ -71,7 +80,7 @@ export class SessionService {
   // The user of a valid session seen recently, known without the database;
   // undefined means "ask userFor", not "refused".
   rememberedUser(token: string): string | undefined {
-    if (!TOKEN_SHAPE.test(token)) return undefined;
+    if (!this.cacheTrusted || !TOKEN_SHAPE.test(token)) return undefined;
     const tokenHash = sha256Hex(token);
     const kept = this.known.get(tokenHash);
     if (!kept) return undefined;
@@ -86,6 +95,7 @@ export class SessionService {
     const remembered = this.rememberedUser(token);
     if (remembered || !TOKEN_SHAPE.test(token)) return remembered;
     const tokenHash = sha256Hex(token);
+    const endsBefore = this.endsHeard;
     const session = await this.db
       .selectFrom('sessions')
       .select(['user_id', 'expires_at'])
@@ -94,8 +104,29 @@ export class SessionService {
     const nowMs = this.clock().getTime();
     const expiresAtMs = session ? Date.parse(session.expires_at) : Number.NaN;
     if (!session || !(expiresAtMs > nowMs)) return undefined;
+    if (!this.cacheTrusted || this.endsHeard !== endsBefore) return session.user_id;
     if (this.known.size >= SESSION_CACHE_ENTRIES) this.known.delete(this.known.keys().next().value!);
     this.known.set(tokenHash, { userId: session.user_id, expiresAtMs, recheckAtMs: nowMs + SESSION_CACHE_MS });
     return session.user_id;
+  }
+
+  // A session ended by another instance (or by hand): forget it here too.
+  forget(tokenHash: string): void {
+    this.endsHeard++;
+    this.known.delete(tokenHash);
+  }
+
+  // While news of ended sessions may be lost, keep nothing; once it flows
+  // again, start from an empty cache.
+  distrustCache(): void {
+    this.endsHeard++;
+    this.cacheTrusted = false;
+    this.known.clear();
+  }
+
+  trustCache(): void {
+    this.endsHeard++;
+    this.known.clear();
+    this.cacheTrusted = true;
   }
 }

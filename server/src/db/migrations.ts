@@ -1,4 +1,5 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { SESSION_ENDS_CHANNEL } from '../auth/session-ends';
 import { engineOf } from './connection';
 import type { Database } from './schema';
 
@@ -225,7 +226,8 @@ const migrations: Record<string, Migration> = {
   // are counted from events, so the per-code counter goes.
   '0002_otp_client_limits': {
     async up(db: Kysely<any>) {
-      await db.schema.alterTable('otp_events').addColumn('client_address', 'varchar(64)').execute();
+      const text = textType(db);
+      await db.schema.alterTable('otp_events').addColumn('client_address', text('varchar(64)')).execute();
       await db.schema
         .createIndex('otp_events_by_client')
         .on('otp_events')
@@ -235,6 +237,24 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('otp_codes').dropColumn('failed_attempts').execute();
       await db.schema.createIndex('otp_codes_by_expiry').on('otp_codes').column('expires_at').execute();
       await db.schema.createIndex('sessions_by_expiry').on('sessions').column('expires_at').execute();
+    },
+  },
+  // Every instance keeps recently seen sessions in memory; on PostgreSQL a
+  // deleted session is announced to all of them (auth/session-ends.ts), by
+  // whatever means it was deleted. One SQLite database has one instance.
+  '0003_session_end_notices': {
+    async up(db: Kysely<any>) {
+      if (engineOf(db) === 'sqlite') return;
+      await sql`
+        create function announce_session_end() returns trigger language plpgsql as $$
+        begin
+          perform pg_notify(${sql.lit(SESSION_ENDS_CHANNEL)}, old.token_hash);
+          return old;
+        end
+        $$`.execute(db);
+      await sql`
+        create trigger sessions_announce_end after delete on sessions
+        for each row execute function announce_session_end()`.execute(db);
     },
   },
 };

@@ -1,4 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import { addMilliseconds } from '../clock';
+import { runHoldingLock } from '../db/advisory';
 import { mustStartOver } from '../db/conflicts';
 import type { Db } from '../db/connection';
 import { prepareQuery } from '../db/prepared';
@@ -8,6 +10,7 @@ import { ApiError, notFound } from '../errors';
 import { findOwnAddress } from '../account/addresses';
 import { assertCouponApplies, couponTerms, findCouponByCode, normaliseCouponCode } from './coupons';
 import { orderAmounts, TAX_PERCENTAGE } from './pricing';
+import { tooManyOrders, type OrderCeiling } from './rate';
 
 export const MAX_QUANTITY_PER_DISH = 99;
 
@@ -60,6 +63,14 @@ const orderingRestaurant = prepareQuery(['id'], (db, v: { id: string }) =>
     .selectFrom('restaurants')
     .select([...RESTAURANT_SUMMARY_COLUMNS, 'delivery_charge_paise', 'free_delivery_threshold_paise'])
     .where('id', '=', v.id),
+);
+
+const recentOrderCount = prepareQuery(['userId', 'since'], (db, v: { userId: string; since: string }) =>
+  db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', v.userId)
+    .where('created_at', '>', v.since),
 );
 
 const orderNumberTaken = prepareQuery(['orderNumber'], (db, v: { orderNumber: string }) =>
@@ -137,15 +148,29 @@ const ORDER_ATTEMPTS = 3;
 // failure, or the same random order number drawn at once) is run again from
 // the start; nothing of a failed attempt is kept. SQLite runs transactions one
 // at a time, which gives the same guarantees.
-export async function placeOrder(db: Db, userId: string, request: OrderRequest, now: Date): Promise<PlacedOrder> {
+//
+// The user's orders within the ceiling's window are counted in the same
+// transaction, so a refused order never counts and the ceiling holds for all
+// instances together. One user's orders are placed one at a time (a lock per
+// user, held from before the transaction's snapshot), so two orders at once
+// cannot both see room for one more.
+export async function placeOrder(
+  db: Db,
+  userId: string,
+  request: OrderRequest,
+  now: Date,
+  ceiling: OrderCeiling,
+): Promise<PlacedOrder> {
   const quantities = mergeLines(request.items);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await storeOrder(db, userId, request, quantities, now);
-    } catch (error) {
-      if (attempt >= ORDER_ATTEMPTS || !mustStartOver(error, ORDER_NUMBER_CONSTRAINT)) throw error;
+  return runHoldingLock(db, `orlune.orders.${userId}`, async (connection) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await storeOrder(connection, userId, request, quantities, now, ceiling);
+      } catch (error) {
+        if (attempt >= ORDER_ATTEMPTS || !mustStartOver(error, ORDER_NUMBER_CONSTRAINT)) throw error;
+      }
     }
-  }
+  });
 }
 
 async function storeOrder(
@@ -154,6 +179,7 @@ async function storeOrder(
   request: OrderRequest,
   quantities: Map<string, number>,
   now: Date,
+  ceiling: OrderCeiling,
 ): Promise<PlacedOrder> {
   const productIds = [...quantities.keys()];
 
@@ -161,6 +187,10 @@ async function storeOrder(
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute(async (trx) => {
+      const since = addMilliseconds(now, -ceiling.windowMs).toISOString();
+      const recent = await recentOrderCount.first(trx, { userId, since });
+      if (Number(recent?.n ?? 0) >= ceiling.maxOrders) throw tooManyOrders();
+
       const productById = new Map<string, OrderableProduct>();
       const unavailable: string[] = [];
       for (const id of productIds) {

@@ -1,17 +1,22 @@
-import { HOUR_MS, type Clock } from '../clock';
+import { HOUR_MS } from '../clock';
 import { ApiError } from '../errors';
-import { RAISED_LIMIT_FACTOR, RateWindow } from '../rate-window';
+import { RAISED_LIMIT_FACTOR } from '../raised-limits';
 
 // Far above any real customer's pace, low enough that one token cannot fill
-// the orders table.
+// the orders table. Counted from the orders table itself, so that every
+// instance sharing the database counts the same orders.
 export const ORDER_RATE = { maxOrders: 30, windowMs: HOUR_MS } as const;
 
-export function orderRateWindow(clock: Clock, { raisedRateLimits }: { raisedRateLimits: boolean }): RateWindow {
-  return new RateWindow(
-    ORDER_RATE.maxOrders * (raisedRateLimits ? RAISED_LIMIT_FACTOR : 1),
-    ORDER_RATE.windowMs,
-    clock,
-  );
+export interface OrderCeiling {
+  maxOrders: number;
+  windowMs: number;
+}
+
+export function orderCeiling({ raisedRateLimits }: { raisedRateLimits: boolean }): OrderCeiling {
+  return {
+    maxOrders: ORDER_RATE.maxOrders * (raisedRateLimits ? RAISED_LIMIT_FACTOR : 1),
+    windowMs: ORDER_RATE.windowMs,
+  };
 }
 
 export const tooManyOrders = () =>

@@ -17,7 +17,7 @@ export function devOutboxRoutes(app: FastifyInstance, outbox: DevOutbox): void {
       if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !LOOPBACK.has(request.ip)) {
         throw new ApiError(403, 'FORBIDDEN', 'The OTP outbox is only readable from this machine');
       }
-      const otp = outbox.latestFor(request.params.mobileNumber);
+      const otp = await outbox.latestFor(request.params.mobileNumber);
       if (!otp) throw notFound('No OTP has been sent to this number');
       reply.header('cache-control', 'no-store');
       return { otp };

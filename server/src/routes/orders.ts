@@ -4,7 +4,6 @@ import { PAYMENT_METHODS } from '../db/schema';
 import { notFound } from '../errors';
 import { findOwnOrder, findOwnOrders } from '../orders/history';
 import { placeOrder, MAX_QUANTITY_PER_DISH, type OrderRequest } from '../orders/place-order';
-import { tooManyOrders } from '../orders/rate';
 import { orderRecord, orderRecords } from '../orders/records';
 import { publicOrigin } from '../origin';
 import { paginationBlock } from '../pagination';
@@ -41,18 +40,9 @@ const orderRequestSchema = {
   },
 } as const;
 
-export function orderRoutes(app: FastifyInstance, { db, clock, orderRate }: Services): void {
+export function orderRoutes(app: FastifyInstance, { db, clock, orderCeiling }: Services): void {
   app.post<{ Body: OrderRequest }>('/api/orders', { schema: { body: orderRequestSchema } }, async (request, reply) => {
-    const userId = userIdOf(request);
-    if (!orderRate.take(userId)) throw tooManyOrders();
-    let placed;
-    try {
-      placed = await placeOrder(db, userId, request.body, clock());
-    } catch (error) {
-      // A refused order does not count against the user's pace.
-      orderRate.giveBack(userId);
-      throw error;
-    }
+    const placed = await placeOrder(db, userIdOf(request), request.body, clock(), orderCeiling);
     const record = orderRecord(placed.order, placed.items, placed.restaurant, publicOrigin(request));
     return reply.code(201).send({ success: true, message: 'Order placed successfully', data: record });
   });
