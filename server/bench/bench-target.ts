@@ -3,14 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
+import { placeOrder } from '../src/orders/place-order';
+import { orderCeiling } from '../src/orders/rate';
+import { benchOrderShape, orderBody, signInUsers, type Call } from './bench-users';
 
 // Runs in its own process so that the load generator does not share its CPU:
-// the real app on a seeded file database, and a bare Fastify route beside it.
+// the real app on a seeded database (BENCH_DATABASE_URL, else a fresh SQLite
+// file), and a bare Fastify route beside it. BENCH_USERS customers are signed
+// in; asked, it also places orders in-process, without HTTP, through the same
+// transaction the route runs.
 const dir = mkdtempSync(join(tmpdir(), 'orlune-bench-'));
+const databaseUrl = process.env.BENCH_DATABASE_URL || join(dir, 'bench.db');
+const userCount = Number(process.env.BENCH_USERS || 1);
 // Logged as in production (src/main.ts): at info, without a line per request.
-// One user places orders as fast as it can, so the per-user ceiling is raised.
+// Many users sign in from one address and place orders as fast as they can,
+// so the per-client and per-user limits are raised.
 const app = await buildApp({
-  databaseUrl: join(dir, 'bench.db'),
+  databaseUrl,
   seedDemo: true,
   devOutbox: true,
   logLevel: 'info',
@@ -19,27 +29,17 @@ const app = await buildApp({
 const bare = Fastify();
 bare.get('/bare', async () => ({ ok: true }));
 
-const mobileNumber = '9000012345';
-await app.inject({ method: 'POST', url: '/api/auth/login-signup', payload: { mobileNumber } });
-const { otp } = (await app.inject({ url: `/dev/outbox/otp/${mobileNumber}` })).json();
-const { token } = (
-  await app.inject({ method: 'POST', url: '/api/auth/verify-otp', payload: { mobileNumber, otp } })
-).json().data;
-const headers = { authorization: `Bearer ${token}` };
-const address = await app.inject({
-  method: 'POST',
-  url: '/api/auth/address',
-  headers,
-  payload: {
-    label: 'Home',
-    address: '14 Janpath Lane',
-    city: 'New Delhi',
-    country: 'India',
-    latitude: '28.624600',
-    longitude: '77.218600',
-  },
-});
-const menu = (await app.inject({ url: '/api/restaurant/saffron-courtyard', headers })).json().data.itemsList;
+const call: Call = async (method, url, payload, token) => {
+  const res = await app.inject({
+    method,
+    url,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return { status: res.statusCode, body: res.json() };
+};
+const users = await signInUsers(call, userCount);
+const shape = await benchOrderShape(call, users[0]!.token);
 
 await app.listen({ host: '127.0.0.1', port: 0 });
 await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -49,25 +49,50 @@ const portOf = (server: { server: import('node:http').Server }) => {
   return where.port;
 };
 
+export interface TargetReady {
+  appPort: number;
+  barePort: number;
+  token: string;
+  order: object;
+  users: { token: string; order: object }[];
+}
+
 process.send?.({
   appPort: portOf(app),
   barePort: portOf(bare),
-  token,
-  order: {
-    restaurantId: 'saffron-courtyard',
-    items: [
-      { productId: menu[0].id, quantity: 2 },
-      { productId: menu[1].id, quantity: 1 },
-    ],
-    deliveryAddressId: address.json().data.id,
-    paymentMethod: 'Cash',
-    deliveryCharge: 0,
-    taxPercentage: 5,
-    couponCode: 'FEAST20',
-  },
-});
+  token: users[0]!.token,
+  order: { ...orderBody(shape, users[0]!), deliveryCharge: 0, taxPercentage: 5 },
+  users: users.map((user) => ({ token: user.token, order: orderBody(shape, user) })),
+} satisfies TargetReady);
 
-process.on('message', async () => {
+// `concurrency` loops, each placing orders for its own user, for `seconds`.
+async function ordersInProcess(seconds: number, concurrency: number): Promise<number> {
+  const db = openDatabase(databaseUrl);
+  const ceiling = orderCeiling({ raisedRateLimits: true });
+  let placed = 0;
+  const until = Date.now() + seconds * 1000;
+  try {
+    await Promise.all(
+      Array.from({ length: concurrency }, async (_, i) => {
+        const user = users[i % users.length]!;
+        const request = orderBody(shape, user);
+        while (Date.now() < until) {
+          await placeOrder(db, user.userId, request, new Date(), ceiling);
+          placed++;
+        }
+      }),
+    );
+  } finally {
+    await db.destroy();
+  }
+  return placed / seconds;
+}
+
+process.on('message', async (message: { kind: 'in-process'; seconds: number; concurrency: number } | 'stop') => {
+  if (message !== 'stop') {
+    process.send?.({ ordersPerSecond: await ordersInProcess(message.seconds, message.concurrency) });
+    return;
+  }
   await Promise.all([app.close(), bare.close()]);
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);

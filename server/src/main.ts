@@ -1,8 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { DEFAULT_POOL_SIZE, engineOfUrl } from './db/connection';
+import { OTP_KEY_BYTES } from './auth/otp';
+import { DEFAULT_POOL_SIZE, engineOfUrl, openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrations';
+import { seedDemoCatalogue } from './db/seed';
+import { announceListening, instanceSetup, isInstance, startInstances } from './instances';
 import type { WebBuildSources } from './security-headers';
 
 // The only module that reads the environment; everything else takes options.
@@ -82,6 +87,31 @@ function webSources(): WebBuildSources {
   };
 }
 
+// Several hosts behind one address need the same OTP hash key, or a code sent
+// through one host is refused by another; one host's instances share a random
+// one unless this is set. Never logged.
+function otpHashKey(): Buffer {
+  const text = process.env.OTP_HASH_KEY?.trim();
+  if (!text) return randomBytes(OTP_KEY_BYTES);
+  const key = Buffer.from(text, 'base64');
+  if (key.length < OTP_KEY_BYTES) {
+    throw new Error(`OTP_HASH_KEY must be at least ${OTP_KEY_BYTES} random bytes in base64 (openssl rand -base64 32)`);
+  }
+  return key;
+}
+
+// Creates or updates the tables and seeds once, before the instances start,
+// so that they do not race to do it.
+async function prepareDatabase(database: string): Promise<void> {
+  const db = openDatabase(database, { poolSize: 1 });
+  try {
+    await migrateToLatest(db);
+    if (flag('SEED_DEMO')) await seedDemoCatalogue(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function main(): Promise<void> {
   if (!flag('DEV_OUTBOX')) {
     console.error(
@@ -91,11 +121,33 @@ async function main(): Promise<void> {
   }
   const webDist = process.env.WEB_DIST ? resolve(repoRoot, process.env.WEB_DIST) : resolve(repoRoot, 'dist');
   const database = databaseUrl();
+  const instances = wholeNumber('SERVER_INSTANCES', 1, 1, 64);
+  const origin = `http://localhost:${port()}`;
+
+  if (instances > 1 && !isInstance()) {
+    if (engineOfUrl(database) !== 'postgres') {
+      throw new Error(
+        'SERVER_INSTANCES above 1 needs DATABASE_URL=postgres://…: an SQLite database belongs to one process',
+      );
+    }
+    await prepareDatabase(database);
+    startInstances({
+      count: instances,
+      otpHashKey: otpHashKey(),
+      onAllListening: () => console.log(`${startupLine(origin, database)}; ${instances} instances`),
+      log: (line) => console.error(line),
+    });
+    return;
+  }
+
+  const shared = isInstance() ? await instanceSetup() : { otpHashKey: otpHashKey(), outboxStore: undefined };
   const app = await buildApp({
     databaseUrl: database,
     databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     seedDemo: flag('SEED_DEMO'),
     devOutbox: true,
+    outboxStore: shared.outboxStore,
+    otpHashKey: shared.otpHashKey,
     demoOrderProgress: flag('DEMO_ORDER_PROGRESS'),
     webDist,
     imageCacheDir: resolve(serverDir, '.cache/images'),
@@ -105,7 +157,7 @@ async function main(): Promise<void> {
     raisedRateLimits: flag('RAISED_RATE_LIMITS'),
     webSources: webSources(),
   });
-  if (flag('RAISED_RATE_LIMITS'))
+  if (flag('RAISED_RATE_LIMITS') && !isInstance())
     app.log.warn('RAISED_RATE_LIMITS is on: sign-in and order limits are raised for test runs');
 
   const shutdown = () => {
@@ -125,7 +177,8 @@ async function main(): Promise<void> {
     if ((error as NodeJS.ErrnoException).code !== 'EAFNOSUPPORT') throw error;
     await app.listen({ port: port(), host: '0.0.0.0' });
   }
-  console.log(startupLine(`http://localhost:${port()}`, database));
+  if (isInstance()) announceListening();
+  else console.log(startupLine(origin, database));
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 // A throw-away PostgreSQL server for tests and benches: a fresh cluster in a
 // temporary folder on a free loopback port, removed by stop(). Durability is
-// switched off (fsync, full-page writes): nothing in it outlives the run.
+// switched off (fsync, full-page writes) unless asked for: nothing in it
+// outlives the run.
 
 export interface Cluster {
   url: string;
@@ -52,7 +53,7 @@ function runAsOwner(program: string, args: string[]): void {
   }
 }
 
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster({ durable = false } = {}): Promise<Cluster> {
   const bin = postgresBinDir();
   if (!bin) {
     throw new Error(
@@ -97,9 +98,7 @@ export async function startCluster(): Promise<Cluster> {
         `-p ${port}`,
         "-c listen_addresses='127.0.0.1'",
         `-c unix_socket_directories='${dir}'`,
-        '-c fsync=off',
-        '-c synchronous_commit=off',
-        '-c full_page_writes=off',
+        ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
         '-c max_connections=400',
       ].join(' ');
       try {
