@@ -5,6 +5,8 @@ import {
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -87,6 +89,44 @@ const postgresTypes = {
   },
 } as pg.CustomTypesConfig;
 
+// Kysely sends every query unnamed, which PostgreSQL parses and plans anew
+// each time: most of the database's work for the small queries this server
+// makes. So, as for SQLite above, a query with parameters is prepared once per
+// connection under a name kept for its SQL text (the set of texts is small),
+// and later runs only bind and execute. After a migration changes a table
+// under running instances, their prepared statements may be refused until
+// they restart.
+function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameFor = (sql: string) => {
+    let name = names.get(sql);
+    if (!name && names.size < STATEMENT_CACHE_SIZE) {
+      name = `orlune_${names.size}`;
+      names.set(sql, name);
+    }
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrapped.get(client);
+      if (!wrapper) {
+        wrapper = {
+          query: ((sql: string, parameters: unknown[]) =>
+            client.query(
+              parameters.length > 0 ? { name: nameFor(sql), text: sql, values: parameters } : sql,
+            )) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, wrapper);
+      }
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function openPostgres(url: string, options: DatabaseOptions): Db {
   const pool = new pg.Pool({
     connectionString: url,
@@ -96,7 +136,7 @@ function openPostgres(url: string, options: DatabaseOptions): Db {
   // An idle connection that the server drops (restart, failover) is replaced
   // on the next checkout; without a listener the error would end the process.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
 }
 
 // The one place that knows which database engine is behind Kysely; everything
