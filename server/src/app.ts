@@ -14,6 +14,7 @@ import { installErrorHandler } from './error-handler';
 import { installInputGuards } from './input-guards';
 import { PictureStore } from './images/store';
 import { lazyChildLogger, loggerOptions } from './logging';
+import { demoSchedule } from './orders/demo-schedule';
 import { startDemoProgress } from './orders/progress';
 import { orderCeiling } from './orders/rate';
 import { startPruning } from './pruning';
@@ -22,6 +23,7 @@ import { accountRoutes, signInRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { categoryRoutes } from './routes/categories';
 import { couponRoutes } from './routes/coupons';
+import { courierRoutes } from './routes/courier';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { driverRoutes } from './routes/driver';
 import { healthRoutes } from './routes/health';
@@ -45,6 +47,8 @@ interface CommonOptions {
   seedDemo?: boolean;
   // Move new orders through their states over a few minutes.
   demoOrderProgress?: boolean;
+  // Runs that timetable this many times faster (1 unless set).
+  demoOrderSpeedup?: number;
   // Folder of the app's web build; skipped when it holds no index.html.
   webDist?: string;
   // Folder where rendered pictures are kept; memory only when absent.
@@ -122,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otp: new OtpService(db, sender, clock, { ...raisedLimits, hashKey: options.otpHashKey }),
     sessions: new SessionService(db, clock),
     orderCeiling: orderCeiling(raisedLimits),
+    demoSchedule: options.demoOrderProgress ? demoSchedule(options.demoOrderSpeedup) : undefined,
   };
   // Other instances may end sessions this one keeps in memory.
   if (engineOf(db) === 'postgres') {
@@ -143,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     addressRoutes(signedIn, services);
     couponRoutes(signedIn, services);
     orderRoutes(signedIn, services);
+    courierRoutes(signedIn, services);
     driverRoutes(signedIn, services);
   });
   healthRoutes(app, db);
@@ -152,7 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await serveWebBuild(app, options.webDist);
 
   stopJobs.push(startPruning(services, app.log));
-  if (options.demoOrderProgress) stopJobs.push(startDemoProgress(db, clock, app.log));
+  if (services.demoSchedule) stopJobs.push(startDemoProgress(db, clock, app.log, services.demoSchedule));
 
   await app.ready();
   return app;

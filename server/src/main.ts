@@ -18,6 +18,15 @@ function flag(name: string): boolean {
   return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
 }
 
+// How many times faster demo orders move on; 1 when unset.
+function demoSpeedup(): number {
+  const text = process.env.DEMO_ORDER_SPEEDUP?.trim() || '1';
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 1)
+    throw new Error(`DEMO_ORDER_SPEEDUP must be a number of 1 or more, not "${text}"`);
+  return value;
+}
+
 function wholeNumber(name: string, fallback: number, min: number, max: number): number {
   const text = process.env[name] ?? String(fallback);
   const value = Number(text);
@@ -149,6 +158,7 @@ async function main(): Promise<void> {
     outboxStore: shared.outboxStore,
     otpHashKey: shared.otpHashKey,
     demoOrderProgress: flag('DEMO_ORDER_PROGRESS'),
+    demoOrderSpeedup: demoSpeedup(),
     webDist,
     imageCacheDir: resolve(serverDir, '.cache/images'),
     logLevel: 'info',

@@ -4,6 +4,7 @@ import type { Catalogue } from './catalogue/catalogue';
 import type { Clock } from './clock';
 import type { Db } from './db/connection';
 import type { OrderCeiling } from './orders/rate';
+import type { DemoSchedule } from './orders/demo-schedule';
 
 // What route modules need from the application, handed in by buildApp.
 export interface Services {
@@ -14,4 +15,6 @@ export interface Services {
   clock: Clock;
   // Orders per user within a window.
   orderCeiling: OrderCeiling;
+  // The demo order timetable, when demo progress runs.
+  demoSchedule?: DemoSchedule;
 }

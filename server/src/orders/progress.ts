@@ -1,17 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { runUnlessBusy } from '../db/advisory';
 import type { Db } from '../db/connection';
-import type { OrderStatus } from '../db/schema';
-import { addMilliseconds, MINUTE_MS, type Clock } from '../clock';
+import { addMilliseconds, type Clock } from '../clock';
 import { repeatEvery } from '../repeat';
-
-// How a demo order moves on, counted from when it was placed, so that the
-// tracking screens have something to show.
-const DEMO_PROGRESS: readonly { from: OrderStatus; to: OrderStatus; afterMs: number }[] = [
-  { from: 'pending', to: 'preparing', afterMs: 20_000 },
-  { from: 'preparing', to: 'out_for_delivery', afterMs: 1 * MINUTE_MS },
-  { from: 'out_for_delivery', to: 'delivered', afterMs: 4 * MINUTE_MS },
-];
+import { demoSchedule, type DemoSchedule } from './demo-schedule';
 
 export const DEMO_PROGRESS_LOCK = 'orlune.demo-order-progress';
 
@@ -19,9 +11,9 @@ export const DEMO_PROGRESS_LOCK = 'orlune.demo-order-progress';
 // was left behind (the server was down) catches up in one pass. With several
 // instances on one database one of them runs a pass at a time; the others'
 // passes are skipped (false).
-export async function advanceDemoOrders(db: Db, now: Date): Promise<boolean> {
+export async function advanceDemoOrders(db: Db, now: Date, schedule: DemoSchedule = demoSchedule()): Promise<boolean> {
   return runUnlessBusy(db, DEMO_PROGRESS_LOCK, async (trx) => {
-    for (const step of DEMO_PROGRESS) {
+    for (const step of schedule.steps) {
       await trx
         .updateTable('orders')
         .set({ status: step.to, updated_at: now.toISOString() })
@@ -32,11 +24,11 @@ export async function advanceDemoOrders(db: Db, now: Date): Promise<boolean> {
   });
 }
 
-export function startDemoProgress(db: Db, clock: Clock, log: FastifyBaseLogger, intervalMs = 5000): () => void {
+export function startDemoProgress(db: Db, clock: Clock, log: FastifyBaseLogger, schedule: DemoSchedule): () => void {
   return repeatEvery(
-    intervalMs,
+    schedule.checkEveryMs,
     async () => {
-      await advanceDemoOrders(db, clock());
+      await advanceDemoOrders(db, clock(), schedule);
     },
     (err) => log.error({ err }, 'demo order progress failed'),
   );
