@@ -13,6 +13,8 @@ import { EditProfile } from '../screens/EditProfile';
 import { SearchProduct } from '../screens/SearchProduct';
 import { ProductList } from '../screens/ProductList';
 import { All99ItemsScreen } from '../screens/All99ItemsScreen';
+import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/OrderTrackingScreen';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
 import { navigationRef } from './navigationRef';
@@ -22,8 +24,6 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);
-const OrderDetailsScreen = createPlaceholderScreen(Routes.OrderDetails);
-const OrderTrackingScreen = createPlaceholderScreen(Routes.OrderTracking);
 const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ExploreScreen } from '../screens/ExploreScreen';
 import { HighProtien } from '../screens/HighProtien';
 import { HomeScreen } from '../screens/HomeScreen';
-import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
+import { MyOrdersList } from '../screens/MyOrdersList';
 import { Tenmins } from '../screens/Tenmins';
 import { useTheme, type ColorSet } from '../theme';
 import { Tabs } from './routes';
@@ -15,8 +15,6 @@ import type { TabParamList } from './types';
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-const MyOrdersList = createPlaceholderScreen('MyOrderScreenTabs');
 
 const CENTRE_DISC = 60;
 const CENTRE_LIFT = 40;

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Category, Order } from '../models';
+import type { Category, Id, Order } from '../models';
 
 export type TabParamList = {
   HomeTab: undefined;
@@ -28,7 +28,8 @@ export type RootStackParamList = {
   SearchProduct: undefined;
   Profile: undefined;
   EditProfile: undefined;
-  OrderDetails: { order: Order };
+  /** The order as the list holds it, or only its identifier, to be fetched. */
+  OrderDetails: { order?: Order; orderId?: Id };
   OrderTracking: { order: Order };
   CartScreen: undefined;
   ProductList: Category & Record<string, unknown>;

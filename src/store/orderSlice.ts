@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { dataOf, isRecord, recordsIn, type Id, type Order, type Pagination } from '../models';
+import type { Position } from '../platform/location';
 import { log } from '../platform/log';
 import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
@@ -81,6 +82,38 @@ export const createOrder = apiOperation<unknown, OrderRequest>(
     return data;
   },
   orderFailure,
+);
+
+/** Where the courier of an order is: a point while one is on the road, else none. */
+export interface CourierReport {
+  status?: string;
+  position: Position | null;
+}
+
+function positionIn(value: unknown): Position | null {
+  if (!isRecord(value)) return null;
+  const { latitude, longitude } = value;
+  return Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude: latitude as number, longitude: longitude as number }
+    : null;
+}
+
+/**
+ * The courier of order `orderId`. Its outcome goes to the caller only: a failed look-up every ten
+ * seconds must not put an error on the orders list or the details screen.
+ */
+export const fetchCourier = apiOperation<CourierReport, Id>(
+  'order/fetchCourier',
+  async (orderId, api) => {
+    const { data } = await api.get(`${ENDPOINTS.PLACE_ORDER}/${encodeSegment(orderId)}/courier`);
+    const report = dataOf(data);
+    if (!isRecord(report)) return { position: null };
+    return {
+      status: typeof report.status === 'string' ? report.status : undefined,
+      position: positionIn(report.position),
+    };
+  },
+  (failure) => failureValue.common(failure, NO_RESPONSE),
 );
 
 const orderSlice = createSlice({

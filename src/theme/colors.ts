@@ -60,6 +60,15 @@ export interface ColorSet {
   vegChoiceTint: string;
   nonVegChoice: string;
   nonVegChoiceTint: string;
+  /** Order status badges, by the state the order is in. */
+  statusPending: string;
+  statusOnTheWay: string;
+  statusDelivered: string;
+  statusCancelled: string;
+  statusOther: string;
+  /** The steps of an order's progress line, done and still to come. */
+  stepDone: string;
+  stepToCome: string;
 }
 
 export const lightTheme: ColorSet = {
@@ -103,6 +112,13 @@ export const lightTheme: ColorSet = {
   vegChoiceTint: '#e8f5e9',
   nonVegChoice: '#b26a00',
   nonVegChoiceTint: '#fff3e0',
+  statusPending: '#ff9800',
+  statusOnTheWay: '#2196f3',
+  statusDelivered: '#4caf50',
+  statusCancelled: '#f44336',
+  statusOther: '#999',
+  stepDone: '#4caf50',
+  stepToCome: '#ccc',
 };
 
 // The dark set deliberately repeats the light one: the brand look is the same in both modes.

@@ -1,0 +1,30 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+import { statusBadge } from '../../utils/orders';
+
+/** The order's state as a coloured badge: white glyph and label on the state's colour. */
+export function StatusBadge({ status }: { status: string | undefined }) {
+  const { colors } = useTheme();
+  const { color, glyph, label } = statusBadge(status);
+  return (
+    <View testID="status-badge" style={[styles.badge, { backgroundColor: colors[color] }]}>
+      <MaterialIcons name={glyph} size={14} color={colors.onPrimary} />
+      <Text style={[styles.label, { color: colors.onPrimary }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 12,
+  },
+  label: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Header } from '../components/Header';
+import { useLatestTicket } from '../hooks/useLatestTicket';
+import type { RootStackParamList } from '../navigation/types';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import type { Position } from '../platform/location';
+import { MapView, Marker, Polyline, type MapViewHandle } from '../platform/map';
+import { fetchDrivingRoute } from '../services/maps';
+import { useAppDispatch } from '../store/hooks';
+import { fetchCourier } from '../store/orderSlice';
+import { useTheme } from '../theme';
+import { deliveryPositionOf, regionAround, statusWord } from '../utils/orders';
+
+/** Where the driver is drawn until the Backend API reports a courier. */
+const PLACEHOLDER_DRIVER: Position = { latitude: 28.6205, longitude: 77.215 };
+const COURIER_REFRESH_MS = 10_000;
+const CAMERA_MOVE_MS = 1000;
+const FIRST_SPAN = 0.02;
+
+interface DrawnRoute {
+  points: Position[];
+  /** The driver position the route was asked from, so the camera fits the two together. */
+  from: Position;
+}
+
+const samePosition = (a: Position, b: Position) => a.latitude === b.latitude && a.longitude === b.longitude;
+
+/** An order on its way: the door, the driver, the drive between them and the time it takes. */
+export function OrderTrackingScreen() {
+  const { colors } = useTheme();
+  const { goBack } = useAppNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OrderTracking'>>();
+  const order = params.order;
+  const delivery = useMemo(() => deliveryPositionOf(order), [order]);
+  const { driver, delivered } = useCourier(order._id, delivery);
+  const { route, loading, estimate } = useDrivingRoute(driver, delivery);
+  const map = useRef<MapViewHandle>(null);
+  const [mapReady, setMapReady] = useState(false);
+
+  useEffect(() => {
+    if (!mapReady || !route || route.points.length === 0) return;
+    map.current?.animateToRegion(regionAround([route.from, delivery, ...route.points]), CAMERA_MOVE_MS);
+  }, [mapReady, route, delivery]);
+
+  if (loading) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <Header title="Order Tracking" onBack={goBack} />
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={[styles.hint, { color: colors.textSecondary }]}>Loading route...</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Header title="Order Tracking" onBack={goBack} />
+      <View style={styles.grow}>
+        <MapView
+          ref={map}
+          testID="tracking-map"
+          style={styles.grow}
+          initialRegion={{ ...delivery, latitudeDelta: FIRST_SPAN, longitudeDelta: FIRST_SPAN }}
+          showsUserLocation={false}
+          showsMyLocationButton={false}
+          onMapReady={() => setMapReady(true)}
+        >
+          <Marker
+            testID="delivery-marker"
+            coordinate={delivery}
+            title="Delivery Location"
+            description={order.deliveryAddress?.fullAddress || 'Your delivery address'}
+          >
+            <Pin glyph="home" color={colors.error} />
+          </Marker>
+          <Marker testID="driver-marker" coordinate={driver} title="Driver" description="Your order is on the way">
+            <Pin glyph="delivery-dining" color={colors.success} />
+          </Marker>
+          {route && route.points.length > 0 ? (
+            <Polyline coordinates={route.points} strokeColor={colors.primary} strokeWidth={4} />
+          ) : null}
+        </MapView>
+        <View style={[styles.card, { backgroundColor: colors.background, shadowColor: colors.shadow }]}>
+          <View style={styles.cardTitle}>
+            <MaterialIcons name="delivery-dining" size={26} color={colors.primary} />
+            <Text style={[styles.title, { color: colors.text }]}>
+              {delivered ? 'Your order has been delivered' : 'Driver is on the way'}
+            </Text>
+          </View>
+          <Text style={[styles.line, { color: colors.text }]}>{`Estimated Delivery: ${estimate}`}</Text>
+          {order.orderId ? (
+            <Text style={[styles.hint, { color: colors.textSecondary }]}>{`Order ID: ${order.orderId}`}</Text>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The driver position: the placeholder until the Backend API reports a courier on the road,
+ * then the courier, read every ten seconds while the screen is shown. A delivered order puts the
+ * driver at the door and ends the reading.
+ */
+function useCourier(orderKey: string | undefined, delivery: Position) {
+  const dispatch = useAppDispatch();
+  const [driver, setDriver] = useState(PLACEHOLDER_DRIVER);
+  const [delivered, setDelivered] = useState(false);
+
+  useEffect(() => {
+    if (!orderKey || delivered) return;
+    let shown = true;
+    const refresh = async () => {
+      const action = await dispatch(fetchCourier(orderKey));
+      if (!shown || !fetchCourier.fulfilled.match(action)) return;
+      const { status, position } = action.payload;
+      const arrived = statusWord(status) === 'delivered';
+      const next = arrived ? delivery : position;
+      if (next) setDriver((current) => (samePosition(current, next) ? current : next));
+      if (arrived) setDelivered(true);
+    };
+    const timer = setInterval(() => void refresh(), COURIER_REFRESH_MS);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
+  }, [dispatch, orderKey, delivery, delivered]);
+
+  return { driver, delivered };
+}
+
+/** The route step: asked again whenever either end moves; only the newest answer is drawn. */
+function useDrivingRoute(driver: Position, delivery: Position) {
+  const tickets = useLatestTicket();
+  const [route, setRoute] = useState<DrawnRoute | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [estimate, setEstimate] = useState('Calculating...');
+
+  useEffect(() => {
+    const current = tickets.take();
+    void fetchDrivingRoute(driver, delivery).then((found) => {
+      if (!current()) return;
+      if (found) {
+        setRoute({ points: found.points, from: driver });
+        if (found.minutesText) setEstimate(found.minutesText);
+      }
+      setLoading(false);
+    });
+  }, [tickets, driver, delivery]);
+
+  return { route, loading, estimate };
+}
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+function Pin({ glyph, color }: { glyph: Glyph; color: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.pin}>
+      <View style={[styles.pinHead, { backgroundColor: color, borderColor: colors.onPrimary }]}>
+        <MaterialIcons name={glyph} size={20} color={colors.onPrimary} />
+      </View>
+      <View style={[styles.pinTip, { borderTopColor: color }]} />
+    </View>
+  );
+}
+
+const PIN_HEAD = 36;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  hint: { fontSize: 14 },
+  card: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    padding: 16,
+    borderRadius: 14,
+    gap: 6,
+    elevation: 6,
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', flexShrink: 1 },
+  line: { fontSize: 15 },
+  pin: { alignItems: 'center' },
+  pinHead: {
+    width: PIN_HEAD,
+    height: PIN_HEAD,
+    borderRadius: PIN_HEAD / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pinTip: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderTopWidth: 10,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    marginTop: -2,
+  },
+});
