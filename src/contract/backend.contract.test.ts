@@ -12,7 +12,7 @@ import { addAddress, getAddress } from '../store/addressSlice';
 import { prefernces, profile, sendOtp, verifyOtp } from '../store/authSlice';
 import { getCoupons, validateCoupon } from '../store/couponSlice';
 import { fetchCategories, fetchNineNineProducts, fetchProducts, setVegType } from '../store/homeSlice';
-import { createOrder, fetchOrderDetails, fetchOrders } from '../store/orderSlice';
+import { createOrder, fetchCourier, fetchOrderDetails, fetchOrders } from '../store/orderSlice';
 import { fetchAllRestraurantProducts, fetchRestaurants, fetchRestaurantSettings } from '../store/restaurantSlice';
 import { apiMock } from '../test/apiMock';
 import { injectAdapter } from '../test/injectAdapter';
@@ -190,6 +190,14 @@ describe('signed in', () => {
 
     await store.dispatch(fetchOrderDetails(created._id!)).unwrap();
     expect(store.getState().order.orderDetails).toMatchObject({ _id: created._id, grandTotal: created.grandTotal });
+
+    // Without demo progress the order stays pending, with no courier on the road.
+    await expect(store.dispatch(fetchCourier(created._id!)).unwrap()).resolves.toEqual({
+      status: 'pending',
+      position: null,
+    });
+    await expect(store.dispatch(fetchCourier('no-such-order')).unwrap()).rejects.toBe('Order not found');
+    expect(store.getState().order.error).toBeNull();
   });
 
   test('an order with items of another restaurant is refused with its code', async () => {

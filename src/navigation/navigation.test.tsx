@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { apiMock } from '../test/apiMock';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
@@ -25,12 +26,14 @@ describe('AppNavigator', () => {
     }
   });
 
-  test('the reset replaces the whole history with the tabs at My Order', () => {
+  test('the reset replaces the whole history with the tabs at My Order', async () => {
+    apiMock.onGet().reply(200, { data: { orders: [] } });
     renderWithProviders(<AppNavigator />);
     act(() => navigationRef.navigate('Login'));
     act(() => navigationRef.navigate('CartScreen'));
     act(() => resetToMainApp(navigationRef, 'MyOrderScreenTabs'));
-    expect(screen.getByText('MyOrderScreenTabs')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MyOrderScreenTabs');
+    expect(await screen.findByText('No orders yet')).toBeOnTheScreen();
     const state = navigationRef.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['MainApp']);
   });

@@ -61,6 +61,7 @@ export function OrderDetailsScreen() {
   if (order) {
     body = (
       <ScrollView
+        testID="order-page"
         contentContainerStyle={styles.page}
         refreshControl={
           shownKey ? (
