@@ -117,7 +117,7 @@ describe('OrderTrackingScreen', () => {
     expect(maps.history.get).toHaveLength(0);
   });
 
-  test('every ten seconds it reads the courier; a move redraws the driver and asks the route again', async () => {
+  test('it reads the courier on opening and every ten seconds; a move redraws the driver and asks the route again', async () => {
     const moved = { latitude: 28.6226, longitude: 77.2168 };
     maps.onGet().replyOnce(200, route(600)).onGet().reply(200, route(240));
     apiMock
@@ -131,23 +131,24 @@ describe('OrderTrackingScreen', () => {
       .reply(200, { success: true, data: { status: 'delivered', position: null } });
     openTracking();
     await settle();
-    expect(screen.getByText('Estimated Delivery: 10 mins')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(9999));
-    expect(courierAsks()).toBe(0);
 
-    // No courier yet: the placeholder stays and no route is asked.
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    // No courier yet: the placeholder stays and no further route is asked.
     expect(courierAsks()).toBe(1);
+    expect(screen.getByText('Estimated Delivery: 10 mins')).toBeOnTheScreen();
     expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(PLACEHOLDER);
+    await act(() => jest.advanceTimersByTimeAsync(9999));
+    expect(courierAsks()).toBe(1);
     expect(origins()).toHaveLength(1);
 
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(courierAsks()).toBe(2);
     expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(moved);
     expect(origins()).toEqual(['28.6205,77.215', '28.6226,77.2168']);
     expect(screen.getByText('Estimated Delivery: 4 mins')).toBeOnTheScreen();
 
     // The same position again asks nothing more of the map service.
     await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(courierAsks()).toBe(3);
     expect(origins()).toHaveLength(2);
 
     // Delivered: the driver stands at the door and the reading ends.
@@ -164,13 +165,13 @@ describe('OrderTrackingScreen', () => {
     const { store } = openTracking();
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(courierAsks()).toBe(1);
+    expect(courierAsks()).toBe(2);
     expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(PLACEHOLDER);
     expect(store.getState().order.error).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(screen.getByText('Order Details')).toBeOnTheScreen();
-    expect(courierAsks()).toBe(1);
+    expect(courierAsks()).toBe(2);
   });
 });

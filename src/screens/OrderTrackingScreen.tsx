@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../components/Header';
 import { useLatestTicket } from '../hooks/useLatestTicket';
@@ -105,7 +105,7 @@ export function OrderTrackingScreen() {
 
 /**
  * The driver position: the placeholder until the Backend API reports a courier on the road,
- * then the courier, read every ten seconds while the screen is shown. A delivered order puts the
+ * then the courier, read on opening and every ten seconds while the screen is shown. A delivered order puts the
  * driver at the door and ends the reading.
  */
 function useCourier(orderKey: string | undefined, delivery: Position) {
@@ -125,6 +125,8 @@ function useCourier(orderKey: string | undefined, delivery: Position) {
       if (next) setDriver((current) => (samePosition(current, next) ? current : next));
       if (arrived) setDelivered(true);
     };
+    // Read at once too, so the screen does not start ten seconds behind the courier.
+    void refresh();
     const timer = setInterval(() => void refresh(), COURIER_REFRESH_MS);
     return () => {
       shown = false;
@@ -180,7 +182,8 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14 },
   card: {
     position: 'absolute',
-    left: 16,
+    // The web map keeps its zoom buttons and scale in the bottom-left corner.
+    left: Platform.OS === 'web' ? 56 : 16,
     right: 16,
     bottom: 24,
     padding: 16,

@@ -1,0 +1,188 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { openSignedIn, registeredUser } from './session';
+
+// Screenshots go outside the repository: they are looked at, not kept.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/orlune-e2e-shots';
+// A server of its own, with demo progress three times faster: out for delivery 20 s after the
+// order, delivered at 80 s, so a courier can be watched between two ten-second refreshes.
+const PORT = Number(process.env.E2E_PORT ?? 8091) + 1;
+const ORIGIN = `http://localhost:${PORT}`;
+
+let server: ChildProcess | undefined;
+
+test.use({
+  baseURL: ORIGIN,
+  geolocation: { latitude: 28.6139, longitude: 77.209 },
+  permissions: ['geolocation'],
+});
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      DATABASE_URL: ':memory:',
+      SEED_DEMO: '1',
+      DEV_OUTBOX: '1',
+      DEMO_ORDER_PROGRESS: '1',
+      DEMO_ORDER_SPEEDUP: '3',
+      RAISED_RATE_LIMITS: '1',
+    },
+    stdio: 'ignore',
+  });
+  await expect
+    .poll(
+      async () =>
+        fetch(`${ORIGIN}/`).then(
+          (answer) => answer.ok,
+          () => false,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+});
+
+test.afterAll(() => {
+  server?.kill('SIGTERM');
+});
+
+interface PlacedOrder {
+  _id: string;
+  grandTotal: number;
+  restaurantId: { name: string };
+}
+
+/** An order of two dishes to a Saket address, a long drive, placed through the Backend API as the user. */
+async function placeOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const address = await request.post('/api/auth/address', {
+    headers,
+    data: {
+      label: 'Home',
+      address: '3 Press Enclave Marg, Saket',
+      city: 'New Delhi',
+      country: 'India',
+      latitude: '28.524500',
+      longitude: '77.206600',
+    },
+  });
+  expect(address.ok()).toBe(true);
+  const menu = await request.get('/api/restaurant/saffron-courtyard', { headers });
+  const dishes = ((await menu.json()) as { data: { itemsList: { id: string }[] } }).data.itemsList;
+  const placed = await request.post('/api/orders', {
+    headers,
+    data: {
+      restaurantId: 'saffron-courtyard',
+      items: [
+        { productId: dishes[0]!.id, quantity: 2 },
+        { productId: dishes[1]!.id, quantity: 1 },
+      ],
+      deliveryAddressId: ((await address.json()) as { data: { id: string } }).data.id,
+      paymentMethod: 'Cash',
+    },
+  });
+  expect(placed.status()).toBe(201);
+  return ((await placed.json()) as { data: PlacedOrder }).data;
+}
+
+async function statusOf(request: APIRequestContext, token: string, orderId: string): Promise<string> {
+  const answer = await request.get(`/api/orders/${orderId}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { data: { status: string } }).data.status;
+}
+
+async function openMyOrders(page: Page) {
+  await page.getByRole('tab', { name: /My Order/ }).click();
+  await expect(page.getByText('My Orders')).toBeVisible();
+}
+
+/** Where the driver stands on the screen, measured from the door, once the camera has come to rest. */
+async function settledDriverOffset(page: Page) {
+  const offset = async () => {
+    const driver = await page.locator('[title="Driver"]').boundingBox();
+    const door = await page.locator('[title="Delivery Location"]').boundingBox();
+    return `${Math.round(driver!.x - door!.x)},${Math.round(driver!.y - door!.y)}`;
+  };
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await offset();
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
+test('an order is listed with the server’s total, its details followed until the courier drives to the door', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const token = await registeredUser(request, 'Asha');
+  const order = await placeOrder(request, token);
+  const total = `₹${order.grandTotal.toFixed(2)}`;
+
+  await openSignedIn(page, token);
+  await openMyOrders(page);
+  const card = page.getByRole('button', { name: `Order from ${order.restaurantId.name}` });
+  await expect(card.getByText(total)).toBeVisible();
+  await expect(card.getByText('Pending').or(card.getByText('Preparing'))).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/orders-list.png` });
+
+  await card.click();
+  await expect(page.getByText('Order Details')).toBeVisible();
+  // The list stays drawn under the details; only the shown total counts.
+  await expect(page.getByText(`₹${order.grandTotal}`, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('3 Press Enclave Marg, Saket, New Delhi, India')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Track Order' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/order-details.png`, fullPage: true });
+
+  // The demo sends the order out; a new showing of the tabs fetches the list again.
+  await expect.poll(() => statusOf(request, token, order._id), { timeout: 40_000 }).toBe('out_for_delivery');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 15_000 });
+  await openMyOrders(page);
+  await expect(card.getByText('Out_for_delivery')).toBeVisible();
+  await card.click();
+  await expect(page.getByLabel('On the way, done')).toBeVisible();
+  // One reading of the courier and the route asked from where it stands.
+  const courierAndRoute = async () => {
+    await page.waitForResponse((answer) => answer.url().includes(`/api/orders/${order._id}/courier`));
+    await page.waitForResponse((answer) => answer.url().includes('/maps/api/directions/json'));
+  };
+  let reading = courierAndRoute();
+  await page.getByRole('button', { name: 'Track Order' }).click();
+  await reading;
+
+  const estimate = page.getByText(/^Estimated Delivery: /);
+  await expect(estimate).toHaveText(/^Estimated Delivery: \d+ mins$/);
+  await expect(page.getByText('Driver is on the way')).toBeVisible();
+  const minutes = async () => Number(/(\d+) mins/.exec((await estimate.textContent()) ?? '')?.[1]);
+
+  // The courier is read again every ten seconds; each move asks the route again, so the driver
+  // marker moves on the map and the estimate falls.
+  const seen = [{ minutes: await minutes(), driver: await settledDriverOffset(page) }];
+  await page.screenshot({ path: `${SHOTS}/order-tracking-1.png` });
+  for (let refresh = 0; refresh < 2; refresh++) {
+    reading = courierAndRoute();
+    await reading;
+    const before = seen[seen.length - 1]!;
+    await expect.poll(minutes).toBeLessThan(before.minutes);
+    seen.push({ minutes: await minutes(), driver: await settledDriverOffset(page) });
+    expect(seen[seen.length - 1]!.driver).not.toEqual(before.driver);
+  }
+  await page.screenshot({ path: `${SHOTS}/order-tracking-2.png` });
+
+  expect(errors).toEqual([]);
+});
