@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View, type DimensionValue, type StyleProp, type View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
+import { CustomToast } from './CustomToast';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -26,6 +27,7 @@ export function BottomSheet({ visible, onClose, height, style, children }: Botto
           <View style={[styles.content, style]}>{children}</View>
         </View>
       </View>
+      <CustomToast />
     </Modal>
   );
 }

@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { Modal, View } from 'react-native';
 
 import { showToast } from '../store/toastSlice';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { BottomSheet } from './BottomSheet';
 import { CustomToast } from './CustomToast';
 
 const backgroundOf = (text: string) => {
@@ -49,4 +51,28 @@ test('a notice after the banner has hidden starts a fresh cycle', () => {
   expect(screen.getByRole('alert')).toHaveTextContent('Two');
   act(() => jest.advanceTimersByTime(200));
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+// A native Modal is a window above the root view: a banner drawn only at the root would hide behind it.
+test('while a dialog is open the notice is drawn once, inside the dialog, and back at the root once it closes', () => {
+  function Screen({ open }: { open: boolean }) {
+    return (
+      <View testID="root">
+        <CustomToast />
+        <BottomSheet visible={open} onClose={() => undefined}>
+          <View testID="sheet" />
+        </BottomSheet>
+      </View>
+    );
+  }
+  const { store, rerender } = renderWithProviders(<Screen open />);
+  act(() => void store.dispatch(showToast({ message: 'Saved', type: 'success' })));
+  const modal = screen.UNSAFE_getByType(Modal);
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(within(modal).getByRole('alert')).toHaveTextContent('Saved');
+
+  rerender(<Screen open={false} />);
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+  expect(screen.queryByTestId('sheet')).toBeNull();
 });

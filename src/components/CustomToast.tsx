@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -8,12 +8,40 @@ import { useTheme } from '../theme';
 const TOAST_FADE_MS = 300;
 const TOAST_HOLD_MS = 3000;
 
+// Every mounted banner, oldest first. A native Modal is a window of its own above the root view,
+// so each open dialog mounts a banner too, and only the newest one draws: one notice at a time,
+// always in the topmost window.
+const hosts: number[] = [];
+const listeners = new Set<() => void>();
+let lastHost = 0;
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function useIsTopHost(): boolean {
+  const [host] = useState(() => (lastHost += 1));
+  useEffect(() => {
+    hosts.push(host);
+    listeners.forEach((listener) => listener());
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+      listeners.forEach((listener) => listener());
+    };
+  }, [host]);
+  return useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === host);
+}
+
 /**
- * The one notice banner. Its timing starts when it becomes visible; a newer notice that arrives
- * meanwhile only swaps the text and colour, and leaves when the first one's time is up.
+ * The one notice banner, mounted at the root and inside every dialog. Its timing starts when it
+ * becomes visible; a newer notice that arrives meanwhile only swaps the text and colour, and
+ * leaves when the first one's time is up.
  */
 export function CustomToast() {
-  const { message, type, visible } = useAppSelector((state) => state.toast);
+  const isTop = useIsTopHost();
+  const { message, type } = useAppSelector((state) => state.toast);
+  const visible = useAppSelector((state) => state.toast.visible) && isTop;
   const dispatch = useAppDispatch();
   const { colors } = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));

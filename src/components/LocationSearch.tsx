@@ -18,6 +18,7 @@ import {
 import { getCurrentLocation, type Position } from '../services/location';
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
+import { CustomToast } from './CustomToast';
 import { Header } from './Header';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from './PlaceSearch';
 
@@ -216,6 +217,7 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
           </View>
         </View>
       </SafeAreaView>
+      <CustomToast />
     </Modal>
   );
 }

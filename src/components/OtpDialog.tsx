@@ -4,6 +4,7 @@ import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
+import { CustomToast } from './CustomToast';
 
 const OTP_LENGTH = 4;
 
@@ -33,6 +34,7 @@ export function OtpDialog({ visible, otp, onChangeOtp, onVerify, onCancel, busy 
           </Pressable>
         </View>
       </View>
+      <CustomToast />
     </Modal>
   );
 }

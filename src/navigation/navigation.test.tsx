@@ -65,8 +65,6 @@ describe('useAppNavigation', () => {
 
   const order = { _id: 'o1' };
   test.each([
-    ['goToMainApp', undefined, 'MainApp'],
-    ['goToMainApp', { screen: 'MyOrderScreenTabs' }, 'MainApp'],
     ['goToLogin', undefined, 'Login'],
     ['goToPersonalDetails', undefined, 'PersonalDetails'],
     ['goToRestaurantDetails', { restroDetails: { _id: 'r1' }, category: 'Pizza' }, 'RestaurantDetails'],
@@ -85,4 +83,13 @@ describe('useAppNavigation', () => {
     (ops[operation] as (p?: unknown) => void)(params);
     expect(mockNavigate).toHaveBeenCalledWith(route, params);
   });
+
+  // Popping back to the tabs in the history, or pushing them when there are none.
+  test.each([undefined, { screen: 'MyOrderScreenTabs' }] as const)(
+    'goToMainApp(%j) opens MainApp with the record unchanged, popping back to it',
+    (params) => {
+      capture().goToMainApp(params);
+      expect(mockNavigate).toHaveBeenCalledWith('MainApp', params, { pop: true });
+    },
+  );
 });

@@ -30,7 +30,9 @@ export function useAppNavigation() {
     const go = (route: keyof RootStackParamList, params?: object) =>
       (navigation.navigate as (name: string, params?: object) => void)(route, params);
     return {
-      goToMainApp: (params?: RootStackParamList['MainApp']) => go(Routes.MainApp, params),
+      // Back to the tabs already in the history (a plain navigate would push a second set).
+      goToMainApp: (params?: RootStackParamList['MainApp']) =>
+        navigation.navigate(Routes.MainApp, params, { pop: true }),
       goToLogin: () => go(Routes.Login),
       goToPersonalDetails: () => go(Routes.PersonalDetails),
       goToRestaurantDetails: (params: RootStackParamList['RestaurantDetails']) => go(Routes.RestaurantDetails, params),

@@ -83,11 +83,12 @@ describe('CartScreen', () => {
     expect(screen.getByText('Profile')).toBeOnTheScreen();
   });
 
-  test('"Add Items" returns to the main tabs', async () => {
+  test('"Add Items" returns to the main tabs already in the history, not a second set on top', async () => {
     const { user, navigation } = openCart([cartLine('a', { price: 100, quantity: 1 })]);
     await user.press(screen.getByRole('button', { name: 'Add Items' }));
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
     expect(screen.getByText('Near Me')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['MainApp']);
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { storage } from '../platform/storage';
 import type { RootState } from '../store';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
+import { cartLine, sectionState } from '../test/sections';
 
 jest.mock('./HomeScreen');
 
@@ -120,5 +121,53 @@ describe('Profile', () => {
     expect(store.getState().auth.userDetails).toEqual({});
     await expect(storage.getItem('token')).resolves.toBeNull();
     await expect(storage.getItem('fcmToken')).resolves.toBeNull();
+  });
+
+  test('sign-out forgets the user’s cart, addresses, orders and accepted coupon, keeps the catalogue, and ends the server session', async () => {
+    await storage.setItem('token', 'old-session');
+    const logout = jest.fn((): [number, unknown] => [200, { success: true, status: 200, message: 'Logged out' }]);
+    apiMock.onPost(apiUrl('api/auth/logout')).reply(logout);
+    const catalogue = { coupons: [{ id: 'k1', _id: 'k1', code: 'FLAT100' }] };
+    const products = [{ _id: 'p1', name: 'Paneer Tikka' }];
+    const { user, store } = renderApp({
+      history: [{ name: 'Login' }, { name: 'MainApp' }, { name: 'Profile' }],
+      preloadedState: {
+        cart: { items: [cartLine('p1')] },
+        address: sectionState('address', {
+          addresses: [
+            { id: 'a1', addressId: 'a1', label: 'Home', address: 'A', city: 'C', country: 'IN', landmark: '' },
+          ],
+        }),
+        order: sectionState('order', { orders: [{ _id: 'o1' }], orderDetails: { _id: 'o1' } }),
+        coupon: sectionState('coupon', { ...catalogue, validatedCoupon: { id: 'k1', code: 'FLAT100' } }),
+        home: sectionState('home', { products }),
+      },
+    });
+    apiMock.onGet(PROFILE).reply(200, { data: { user: { name: 'Asha' } } });
+    await user.press(screen.getByRole('button', { name: 'Logout' }));
+    await user.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    const state = store.getState();
+    expect(state.cart.items).toEqual([]);
+    expect(state.address).toEqual(sectionState('address'));
+    expect(state.order).toEqual(sectionState('order'));
+    expect(state.coupon).toEqual(sectionState('coupon', catalogue));
+    expect(state.home.products).toEqual(products);
+    expect(logout).toHaveBeenCalledTimes(1);
+    const [request] = apiMock.history.post!;
+    expect(request!.headers!.Authorization).toBe('Bearer old-session');
+    await expect(storage.getItem('token')).resolves.toBeNull();
+  });
+
+  test('a refused logout (session already gone) changes nothing of the sign-out', async () => {
+    await storage.setItem('token', 'revoked');
+    apiMock.onPost(apiUrl('api/auth/logout')).reply(401, { message: 'Invalid token' });
+    const { user } = openProfile({ name: 'Asha' });
+    await user.press(screen.getByRole('button', { name: 'Logout' }));
+    await user.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stackRouteNames()).toEqual(['Login']);
+    await expect(storage.getItem('token')).resolves.toBeNull();
   });
 });

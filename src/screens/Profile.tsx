@@ -8,9 +8,7 @@ import { AppSwitch } from '../components/AppSwitch';
 import { BottomSheet } from '../components/BottomSheet';
 import { Header } from '../components/Header';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { log } from '../platform/log';
-import { storage } from '../platform/storage';
-import { logout, profile, selectProfileCompletion, selectUserDetails, setUserDetails } from '../store/authSlice';
+import { profile, selectProfileCompletion, selectUserDetails, signOut } from '../store/authSlice';
 import { selectVegType, setVegType } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useTheme, type ColorSet } from '../theme';
@@ -33,10 +31,7 @@ export function Profile() {
 
   const handleLogout = () => {
     close();
-    log.debug('User Logged Out');
-    dispatch(setUserDetails({}));
-    dispatch(logout());
-    storage.clear().catch((failure: unknown) => log.error('❌ Could not empty the storage:', failure));
+    dispatch(signOut());
     resetToLogin();
   };
 

@@ -12,6 +12,7 @@ import {
   failureValue,
   type Backend,
 } from './operation';
+import { signedOut } from './session';
 
 /** An address as every screen sees it: identified by `id` (equal to `addressId`), never by `_id`. */
 export interface AddressEntry {
@@ -128,6 +129,7 @@ const addressSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialState);
     addOperationCases(builder, addAddress);
     addOperationCases(builder, updateAddress);
     addOperationCases(builder, getAddress, {

@@ -2,10 +2,15 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { calculateProfileCompletion, dataOf, isRecord, type User } from '../models';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
+import { errorMessage } from '../utils/errorMessage';
 import { isNonEmptyText } from '../utils/text';
-import type { RootState } from '.';
+import type { AppDispatch, RootState } from '.';
 import { addOperationCases, apiOperation, failureValue, type Backend, type FailureValue } from './operation';
+import { signedOut } from './session';
 
 export interface AuthState {
   loading: boolean;
@@ -150,6 +155,41 @@ const authSlice = createSlice({
 
 export const { setOtpSent, setUserDetails, logout } = authSlice.actions;
 export default authSlice.reducer;
+
+/**
+ * Ends the server's session and empties the storage, neither awaited by the sign-out. The token
+ * is read before the storage is emptied and sent explicitly; a refusal (already revoked) or a
+ * lost connection only reaches the log.
+ */
+async function endSession(): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await storage.getItem('token');
+  } catch (failure) {
+    log.warn('⚠️ Could not read the session token for the logout:', errorMessage(failure));
+  }
+  if (token) {
+    apiClient
+      .post(ENDPOINTS.LOGOUT, {}, { headers: { Authorization: `Bearer ${token}` } })
+      .catch((failure: unknown) => log.warn('⚠️ The server session could not be ended:', errorMessage(failure)));
+  }
+  try {
+    await storage.clear();
+  } catch (failure) {
+    log.error('❌ Could not empty the storage:', errorMessage(failure));
+  }
+}
+
+/** Signs the user out at once: the profile and every section of theirs empty, the session ended. */
+export function signOut() {
+  return (dispatch: AppDispatch) => {
+    log.debug('User Logged Out');
+    dispatch(setUserDetails({}));
+    dispatch(logout());
+    dispatch(signedOut());
+    void endSession();
+  };
+}
 
 /** The answer's `message`, when it carries one. */
 export function answerMessage(body: unknown): string | undefined {

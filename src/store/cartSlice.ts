@@ -4,6 +4,7 @@ import type { Id, Restaurant } from '../models';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
 import { apiOperation, failureValue } from './operation';
+import { signedOut } from './session';
 
 /**
  * The restaurant a line belongs to: an identifier, empty text when the adding screen found
@@ -58,6 +59,9 @@ const cartSlice = createSlice({
     clearCart(state) {
       state.items = [];
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialState);
   },
 });
 

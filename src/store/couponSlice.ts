@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
 import { addOperationCases, apiOperation, failureBody, failureValue } from './operation';
+import { signedOut } from './session';
 
 export interface CouponState {
   coupons: Coupon[];
@@ -76,6 +77,11 @@ const couponSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    // The offered coupons are the catalogue's; the accepted one was this user's.
+    builder.addCase(signedOut, (state) => {
+      state.validatedCoupon = null;
+      state.validating = false;
+    });
     addOperationCases(builder, getCoupons, {
       fulfilled: (state, coupons) => {
         state.coupons = storedCoupons(coupons);

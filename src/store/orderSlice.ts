@@ -7,6 +7,7 @@ import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
 import { addOperationCases, apiOperation, failureText, failureValue, type FailureValue } from './operation';
+import { signedOut } from './session';
 
 export interface OrderState {
   orders: Order[];
@@ -130,6 +131,7 @@ const orderSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialState);
     addOperationCases(builder, fetchOrders, {
       fulfilled: (state, body) => {
         const data = dataOf(body);

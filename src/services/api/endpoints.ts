@@ -4,6 +4,7 @@ export const ENDPOINTS = {
   OTP_VERIFY: '/api/auth/verify-otp',
   PREFERENCES: 'api/auth/register-user-info',
   PROFILE: 'api/auth/profile',
+  LOGOUT: 'api/auth/logout',
   EDIT_PROFILE: 'api/auth/profile',
   NINE_NINE_PRODUCTS: 'api/products/budget',
   PRODUCTS: 'api/products',
