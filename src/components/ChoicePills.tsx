@@ -25,6 +25,8 @@ export interface Choice<T extends string> {
   label: string;
   /** A glyph before the label, in the label's colour. */
   glyph?: Glyph;
+  /** A smaller line under the label. */
+  subtitle?: string;
   /** This choice's own looks, over the row's. */
   looks?: PillLooks;
 }
@@ -38,6 +40,8 @@ export interface ChoicePillsProps<T extends string> {
   /** 'pill': round ends; 'tile': small corners and a smaller label. */
   shape?: 'pill' | 'tile';
   looks?: PillLooks;
+  /** A glyph at the end of the chosen choice, in its colour. */
+  chosenMark?: Glyph;
   /** The row's own spacing: gap, margins. */
   style?: StyleProp<ViewStyle>;
 }
@@ -50,6 +54,7 @@ export function ChoicePills<T extends string>({
   layout = 'row',
   shape = 'pill',
   looks,
+  chosenMark,
   style,
 }: ChoicePillsProps<T>) {
   const { colors } = useTheme();
@@ -63,7 +68,12 @@ export function ChoicePills<T extends string>({
           ? { ...marked, ...looks?.chosen, ...choice.looks?.chosen }
           : { ...idle, ...looks?.idle, ...choice.looks?.idle };
         // A space keeps the label apart from its glyph, as in running text.
-        const text = choice.glyph ? ` ${choice.label}` : choice.label;
+        const text = choice.glyph && !choice.subtitle ? ` ${choice.label}` : choice.label;
+        const label = (
+          <Text style={[shape === 'pill' && styles.pillLabel, { color: look.text }, look.bold && styles.bold]}>
+            {text}
+          </Text>
+        );
         return (
           <Pressable
             key={choice.value}
@@ -75,13 +85,20 @@ export function ChoicePills<T extends string>({
               styles.choice,
               shape === 'pill' ? styles.pill : styles.tile,
               layout === 'row' && styles.shared,
+              (choice.subtitle || chosenMark) && styles.lined,
               { borderColor: look.border, backgroundColor: look.fill },
             ]}
           >
             {choice.glyph ? <MaterialIcons name={choice.glyph} size={GLYPH_SIZE} color={look.text} /> : null}
-            <Text style={[shape === 'pill' && styles.pillLabel, { color: look.text }, look.bold && styles.bold]}>
-              {text}
-            </Text>
+            {choice.subtitle ? (
+              <View style={styles.texts}>
+                {label}
+                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{choice.subtitle}</Text>
+              </View>
+            ) : (
+              label
+            )}
+            {chosenMark && isChosen ? <MaterialIcons name={chosenMark} size={GLYPH_SIZE} color={look.text} /> : null}
           </Pressable>
         );
       })}
@@ -98,6 +115,9 @@ const styles = StyleSheet.create({
   shared: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 24 },
   tile: { borderRadius: 8 },
+  lined: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  subtitle: { fontSize: 12 },
   pillLabel: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
 });

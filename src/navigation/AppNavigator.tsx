@@ -15,6 +15,7 @@ import { ProductList } from '../screens/ProductList';
 import { All99ItemsScreen } from '../screens/All99ItemsScreen';
 import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/OrderTrackingScreen';
+import { OrderPlaceScreen } from '../screens/OrderPlaceScreen';
 import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
 import { BottomTabs } from './BottomTabs';
 import { navigationRef } from './navigationRef';
@@ -23,7 +24,6 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const OrderPlaceScreen = createPlaceholderScreen(Routes.OrderPlaceScreen);
 const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */

@@ -24,7 +24,8 @@ export type RootStackParamList = {
   PersonalDetails: undefined;
   MainApp: NavigatorScreenParams<TabParamList> | undefined;
   RestaurantDetails: RestaurantDetailsParams;
-  OrderPlaceScreen: undefined;
+  /** The restaurant to bill for when the cart's first line names none. */
+  OrderPlaceScreen: { restaurantId?: string } | undefined;
   SearchProduct: undefined;
   Profile: undefined;
   EditProfile: undefined;
