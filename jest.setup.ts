@@ -7,6 +7,14 @@ jest.mock('./src/platform/storage', () => ({
 // Screens are tested without a map SDK: the map module becomes host elements with the same props.
 jest.mock('./src/platform/map', () => jest.requireActual('./src/test/mapMock'));
 
+// Nor with a push SDK: push messaging is absent, as on a phone without it. Tests of the push
+// service mock the module themselves.
+jest.mock('./src/platform/push', () => ({
+  getPushMessaging: jest.fn(() => {
+    throw new Error('Push messaging is not available in tests');
+  }),
+}));
+
 afterEach(async () => {
   apiMock.reset();
   const { storage } = jest.requireMock('./src/platform/storage');

@@ -16,15 +16,13 @@ import { All99ItemsScreen } from '../screens/All99ItemsScreen';
 import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/OrderTrackingScreen';
 import { OrderPlaceScreen } from '../screens/OrderPlaceScreen';
-import { createPlaceholderScreen } from '../screens/PlaceholderScreen';
+import { AddAddressScreen } from '../screens/AddAddressScreen';
 import { BottomTabs } from './BottomTabs';
 import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const AddAddressScreen = createPlaceholderScreen(Routes.AddAddress);
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
 export function AppNavigator() {

@@ -69,7 +69,7 @@ const card = (label: string) => screen.getByRole('radio', { name: new RegExp(`^$
 /** The amount on the bill row labelled `label`. */
 const billValue = (label: string) => {
   let row = screen.getByText(label).parent;
-  while (row && row.type !== 'View') row = row.parent;
+  while (row && (row.type as unknown) !== 'View') row = row.parent;
   return within(row!).getAllByText(/./).at(-1)!.props.children as string;
 };
 const expectToast = (message: string) => expect(screen.getByRole('alert')).toHaveTextContent(message);

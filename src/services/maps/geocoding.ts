@@ -21,6 +21,14 @@ export const MIN_SEARCH_LENGTH = 2;
 const SEARCH_RADIUS_METRES = 50000;
 const DETAIL_FIELDS = 'formatted_address,geometry,name,place_id';
 
+/** The reverse geocoding answer for a point, as the map service gives it; a failure is thrown. */
+export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodeAnswer | undefined> {
+  return getMapsJson<GeocodeAnswer>('maps/api/geocode/json', [
+    ['latlng', latLngText(latitude, longitude)],
+    ['key', config.mapsApiKey],
+  ]);
+}
+
 /**
  * One address line for a position; a missing or 0 coordinate reads the device position instead.
  * Gives "No address found" for an answer that is not "OK", null when nothing could be looked up.
@@ -32,10 +40,7 @@ export async function getAddressFromCoordinates(
   const position = latitude && longitude ? { latitude, longitude } : await getCurrentLocation();
   if (!position) return null;
   try {
-    const answer = await getMapsJson<GeocodeAnswer>('maps/api/geocode/json', [
-      ['latlng', latLngText(position.latitude, position.longitude)],
-      ['key', config.mapsApiKey],
-    ]);
+    const answer = await reverseGeocode(position.latitude, position.longitude);
     if (answer?.status !== 'OK') return NO_ADDRESS_FOUND;
     const first: unknown = Array.isArray(answer.results) ? answer.results[0] : undefined;
     const address = isRecord(first) ? first.formatted_address : undefined;
