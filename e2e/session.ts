@@ -3,14 +3,14 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 let numbers = 0;
 
 /** A mobile number no other test in this run uses (the server limits OTP sends per number). */
-function freshMobileNumber(): string {
+export function freshMobileNumber(): string {
   numbers += 1;
   const unique = (Date.now() % 1e7) * 10 + (numbers % 10) + process.pid * 7;
   return `9${String(unique % 1e9).padStart(9, '0')}`;
 }
 
 /** The code the development outbox holds for the number; it never leaves the test. */
-async function outboxOtp(request: APIRequestContext, mobileNumber: string): Promise<string> {
+export async function outboxOtp(request: APIRequestContext, mobileNumber: string): Promise<string> {
   const answer = await request.get(`/dev/outbox/otp/${mobileNumber}`);
   expect(answer.ok()).toBe(true);
   const { otp } = (await answer.json()) as { otp: string };

@@ -243,7 +243,7 @@ describe('AddAddressScreen', () => {
       expect(field('Search for a place or address')).toHaveDisplayValue(CP.description);
       expect(marker()).toHaveProp('coordinate', place);
       expect(field('Address')).toHaveDisplayValue('Connaught Place, New Delhi, Delhi 110001, India');
-      expect(field('City')).toHaveDisplayValue('Delhi 110001');
+      expect(field('City')).toHaveDisplayValue('Delhi');
       expect(field('Country')).toHaveDisplayValue('India');
       expect(upload).toHaveBeenCalledTimes(1);
 

@@ -267,6 +267,9 @@ function AddressSection({ addresses, selectedId, onSelect }: AddressSectionProps
         )}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.cards}
+        ListEmptyComponent={
+          <Text style={[styles.noAddresses, { color: colors.textSecondary }]}>No saved addresses yet</Text>
+        }
       />
       <Pressable
         role="button"
@@ -404,7 +407,7 @@ function BillDetails({ bill }: { bill: BillPreview }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.bill, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-      <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+      <Text role="heading" style={[styles.billTitle, { color: colors.text }]}>
         Bill Details
       </Text>
       <BillRow label="Product Total" value={`₹${money(bill.subtotal)}`} />
@@ -468,6 +471,8 @@ const styles = StyleSheet.create({
   couponField: { flex: 1, height: 46, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, fontSize: 15 },
   applyButton: { minWidth: 84, height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   applyText: { fontSize: 15, fontWeight: 'bold' },
+  noAddresses: { fontSize: 14, paddingVertical: 4 },
+  billTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 2 },
   bill: { marginTop: 18, padding: 14, borderRadius: 10, borderWidth: 1, gap: 8 },
   billRow: { flexDirection: 'row', justifyContent: 'space-between' },
   totalLine: { borderTopWidth: 1, paddingTop: 8 },

@@ -9,6 +9,8 @@ describe('fillFromText', () => {
     ['Sector 18 , Noida ,  India ', { city: 'Noida', country: 'India' }],
     ['Noida, India', { city: 'Noida', country: 'India' }],
     ['Somewhere', {}],
+    ['Khan Market, New Delhi, Delhi 110003, India', { city: 'Delhi', country: 'India' }],
+    ['Ring Road, 110001, India', { city: '110001', country: 'India' }],
   ])('%p fills the address and %j', (text, split) => {
     expect(fillFromText(text)).toEqual({ address: text, ...split });
   });

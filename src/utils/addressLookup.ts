@@ -8,11 +8,15 @@ export interface AddressFill {
   landmark?: string;
 }
 
+// "Delhi 110003": the postal code that addresses write after the state is no part of a city.
+const POSTAL_CODE = /\s+\d{3}\s?\d{3}$/;
+
 /** City and country from an address text: its last two comma-separated parts, when it has two. */
 function splitCityCountry(text: string): Pick<AddressFill, 'city' | 'country'> {
   const parts = text.split(',');
   if (parts.length < 2) return {};
-  return { city: parts[parts.length - 2]!.trim(), country: parts[parts.length - 1]!.trim() };
+  const city = parts[parts.length - 2]!.trim();
+  return { city: city.replace(POSTAL_CODE, '') || city, country: parts[parts.length - 1]!.trim() };
 }
 
 /** An address text standing in for a full answer: the text, with city and country split from it. */
