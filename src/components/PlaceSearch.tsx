@@ -23,12 +23,21 @@ interface PlaceSearchBoxProps {
   busy: boolean;
   onChangeText: (text: string) => void;
   onClear: () => void;
+  onFocus?: () => void;
   /** With it, a "Search" button ends the box and the keyboard's search key presses it. */
   onSearch?: () => void;
 }
 
 /** The place search field over a map: a spinner while a lookup runs, a clear button while it holds text. */
-export function PlaceSearchBox({ text, placeholder, busy, onChangeText, onClear, onSearch }: PlaceSearchBoxProps) {
+export function PlaceSearchBox({
+  text,
+  placeholder,
+  busy,
+  onChangeText,
+  onClear,
+  onFocus,
+  onSearch,
+}: PlaceSearchBoxProps) {
   const { colors } = useTheme();
   return (
     <View style={[styles.searchBox, onSearch && styles.withButton, floating(colors), { borderColor: colors.border }]}>
@@ -36,6 +45,7 @@ export function PlaceSearchBox({ text, placeholder, busy, onChangeText, onClear,
       <TextInput
         value={text}
         onChangeText={onChangeText}
+        onFocus={onFocus}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
         placeholderTextColor={colors.textSecondary}
@@ -93,7 +103,7 @@ interface SuggestionRowProps {
 
 const SuggestionRow = memo(function SuggestionRow({ suggestion, glyph, onChoose }: SuggestionRowProps) {
   const { colors } = useTheme();
-  const mainText = suggestion.structured_formatting?.main_text;
+  const mainText = suggestion.structured_formatting?.main_text ?? suggestion.description;
   const secondaryText = suggestion.structured_formatting?.secondary_text;
   return (
     <Pressable

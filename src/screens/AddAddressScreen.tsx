@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
+import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
 import { DEFAULT_REGION } from '../components/LocationSearch';
 import { useLatestTicket } from '../hooks/useLatestTicket';
 import { usePendingLookups } from '../hooks/usePendingLookups';
@@ -37,7 +37,7 @@ import { addAddress } from '../store/addressSlice';
 import { selectVegType } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useToast } from '../store/useToast';
-import { useTheme, type ColorSet } from '../theme';
+import { useTheme } from '../theme';
 import { fillFromResult, fillFromText, type AddressFill } from '../utils/addressLookup';
 import { delay } from '../utils/delay';
 import { errorMessage } from '../utils/errorMessage';
@@ -298,33 +298,18 @@ export function AddAddressScreen() {
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['bottom']}>
       <Header title="Add New Address" onBack={goBack} />
       <View style={styles.searchArea}>
-        <View style={[styles.searchBox, { borderColor: colors.border, backgroundColor: colors.background }]}>
-          <MaterialIcons name="search" size={GLYPH_SIZE} color={colors.textSecondary} />
-          <TextInput
-            value={searchText}
-            onChangeText={handleSearchText}
-            onFocus={() => setListOpen(suggestions.length > 0)}
-            placeholder="Search for a place or address"
-            accessibilityLabel="Search for a place or address"
-            placeholderTextColor={colors.textSecondary}
-            autoCorrect={false}
-            style={[styles.searchField, { color: colors.text }]}
-          />
-          {searching ? <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Searching" /> : null}
-          {searchText ? (
-            <Pressable role="button" accessibilityLabel="Clear search" hitSlop={8} onPress={clearSearch}>
-              <MaterialIcons name="close" size={GLYPH_SIZE} color={colors.textSecondary} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PlaceSearchBox
+          text={searchText}
+          placeholder="Search for a place or address"
+          busy={searching}
+          onChangeText={handleSearchText}
+          onClear={clearSearch}
+          onFocus={() => setListOpen(suggestions.length > 0)}
+        />
         {showsList ? (
-          <FlatList
-            data={suggestions}
-            keyExtractor={(suggestion, index) => suggestion.place_id ?? `suggestion-${index}`}
-            renderItem={({ item }) => <SuggestionRow suggestion={item} onChoose={handleSelectPlace} />}
-            keyboardShouldPersistTaps="handled"
-            style={[styles.suggestions, floating(colors), { borderColor: colors.border }]}
-          />
+          <View style={styles.suggestions}>
+            <PlaceSuggestionList suggestions={suggestions} glyph="place" onChoose={handleSelectPlace} />
+          </View>
         ) : null}
       </View>
 
@@ -452,83 +437,17 @@ function Field({ label, required = false, multiline, ...field }: FieldProps) {
   );
 }
 
-const SuggestionRow = memo(function SuggestionRow({
-  suggestion,
-  onChoose,
-}: {
-  suggestion: PlacePrediction;
-  onChoose: (suggestion: PlacePrediction) => void;
-}) {
-  const { colors } = useTheme();
-  const mainText = suggestion.structured_formatting?.main_text ?? suggestion.description ?? '';
-  const secondaryText = suggestion.structured_formatting?.secondary_text;
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={[mainText, secondaryText].filter(Boolean).join(', ')}
-      onPress={() => onChoose(suggestion)}
-      style={[styles.suggestion, { borderBottomColor: colors.border }]}
-    >
-      <MaterialIcons name="place" size={GLYPH_SIZE} color={colors.primary} />
-      <View style={styles.suggestionTexts}>
-        <Text numberOfLines={1} style={[styles.mainText, { color: colors.text }]}>
-          {mainText}
-        </Text>
-        {secondaryText ? (
-          <Text numberOfLines={1} style={[styles.secondaryText, { color: colors.textSecondary }]}>
-            {secondaryText}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-});
-
 const GLYPH_SIZE = 22;
 const PIN_SIZE = 40;
 const MAP_HEIGHT = 300;
 const EDGE = 12;
 const MY_LOCATION_SIZE = 44;
 
-const floating = (colors: ColorSet) => ({
-  backgroundColor: colors.background,
-  boxShadow: `0 2px 6px ${colors.shadow}`,
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Above the map, so that the suggestion list can lie over it.
   searchArea: { paddingHorizontal: EDGE, paddingVertical: 8, zIndex: 2 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 46,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  searchField: { flex: 1, height: '100%', fontSize: 15 },
-  suggestions: {
-    position: 'absolute',
-    top: 58,
-    left: EDGE,
-    right: EDGE,
-    maxHeight: 260,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  suggestion: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  suggestionTexts: { flex: 1 },
-  mainText: { fontSize: 15, fontWeight: '600' },
-  secondaryText: { fontSize: 13, marginTop: 2 },
+  suggestions: { position: 'absolute', top: 56, left: EDGE, right: EDGE },
   mapArea: { height: MAP_HEIGHT },
   mapLoading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   pin: { width: PIN_SIZE, height: PIN_SIZE },
