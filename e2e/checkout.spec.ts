@@ -111,6 +111,8 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await orderButton.click();
   await expect(page.getByText('Order placed successfully!')).toBeVisible();
   await expect(page.getByRole('tab', { name: /My Order/ })).toHaveAttribute('aria-selected', 'true');
+  // The list shows the server's total, which is the preview's.
+  await expect(page.getByText(previewTotal, { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/checkout-placed.png` });
 
   // The server priced the order itself: its total and discount are the preview's.
