@@ -155,6 +155,11 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expect(page.getByText('What’s your name?')).toBeVisible();
   await register(page, 'Ravi');
 
+  // None of the first user's orders reach the second.
+  await page.getByRole('tab', { name: /My Order/ }).click();
+  await expect(page.getByText('No orders yet')).toBeVisible();
+  await page.getByRole('tab', { name: /Home/ }).click();
+
   await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
   await expect(page.getByText('Cart Items')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay ₹0' })).toBeVisible();
