@@ -138,7 +138,13 @@ test.describe('with the location granted', () => {
     const [firstSource] = await sourceIds(request, token);
     const expected = await categoryProducts(request, token, firstSource!, 'restaurant');
     await expect(tab.getByText(`${expected.length} Products to explore`)).toBeVisible();
-    await expect.poll(() => foodCardNames(tab)).toEqual(expected.slice(0, (await foodCardNames(tab)).length));
+    // The list draws more cards as it settles: each reading must be the start of the server's list.
+    await expect
+      .poll(async () => {
+        const shown = await foodCardNames(tab);
+        return shown.length > 0 && shown.every((name, index) => name === expected[index]);
+      })
+      .toBe(true);
     await page.screenshot({ path: `${SHOTS}/tabs-high-protein.png` });
 
     await tab.getByRole('button', { name: 'Paneer Specials' }).click();
