@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// Before anything else, so that the gesture facility is in place for the navigator on the phone.
+import './src/platform/gestureRoot';
 
 import App from './src/App';
 import { registerRoot } from './src/registerRoot';

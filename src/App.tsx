@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -9,6 +7,8 @@ import { CustomToast } from './components/CustomToast';
 import { config } from './config';
 import { AppNavigator } from './navigation';
 import { AlertHost } from './platform/alert';
+import { DialogProvider } from './platform/dialog';
+import { GestureRoot } from './platform/gestureRoot';
 import { log } from './platform/log';
 import { store } from './store';
 import { ThemeProvider } from './theme';
@@ -16,7 +16,7 @@ import { ThemeProvider } from './theme';
 function AppContent() {
   log.debug('Base URL:', config.apiBaseUrl);
   return (
-    <PaperProvider>
+    <DialogProvider>
       <ThemeProvider>
         <StoreProvider store={store}>
           <CustomToast />
@@ -24,18 +24,18 @@ function AppContent() {
           <AlertHost />
         </StoreProvider>
       </ThemeProvider>
-    </PaperProvider>
+    </DialogProvider>
   );
 }
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar hidden />
         <AppContent />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppSwitch } from '../components/AppSwitch';
 import { BottomSheet } from '../components/BottomSheet';
 import { Header } from '../components/Header';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { ConfirmDialog } from '../platform/dialog';
 import { profile, selectProfileCompletion, selectUserDetails, signOut } from '../store/authSlice';
 import { selectVegType, setVegType } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -120,22 +120,15 @@ export function Profile() {
         <DialogButton label="Close" onPress={close} />
       </SlidingDialog>
 
-      <Portal>
-        <Dialog visible={dialog === 'logout'} onDismiss={close} style={{ backgroundColor: colors.background }}>
-          <Dialog.Title style={{ color: colors.text }}>Confirm Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text style={{ color: colors.text }}>Are you sure you want to logout?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} textColor={colors.textSecondary} accessibilityLabel="Cancel">
-              Cancel
-            </Button>
-            <Button onPress={handleLogout} textColor={colors.error} accessibilityLabel="Logout">
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={dialog === 'logout'}
+        title="Confirm Logout"
+        message="Are you sure you want to logout?"
+        cancelLabel="Cancel"
+        confirmLabel="Logout"
+        onCancel={close}
+        onConfirm={handleLogout}
+      />
     </SafeAreaView>
   );
 }

@@ -1,9 +1,9 @@
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { DialogProvider } from '../platform/dialog';
 import { makeStore, type RootState } from '../store';
 import { ThemeProvider } from '../theme';
 
@@ -20,11 +20,11 @@ export function renderWithProviders(ui: ReactElement, { preloadedState, ...optio
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
+        <DialogProvider>
           <ThemeProvider>
             <StoreProvider store={store}>{children}</StoreProvider>
           </ThemeProvider>
-        </PaperProvider>
+        </DialogProvider>
       </SafeAreaProvider>
     );
   }
