@@ -21,8 +21,11 @@ module.exports = {
     expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
-  // Each icon family is imported from its own file, e.g. @expo/vector-icons/MaterialIcons.
-  moduleNameMapper: { '^@expo/vector-icons/(.*)$': '<rootDir>/src/test/iconMock.tsx' },
+  // The app's icon sets are made with createIconSet; libraries import whole families by file.
+  moduleNameMapper: {
+    '^@expo/vector-icons/createIconSet$': '<rootDir>/src/test/iconSetMock.tsx',
+    '^@expo/vector-icons/(.*)$': '<rootDir>/src/test/iconMock.tsx',
+  },
   clearMocks: true,
   restoreMocks: true,
 };

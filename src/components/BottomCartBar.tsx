@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { selectCartItemCount, selectCartItems, selectCartTotal } from '../store/
 import { useAppSelector } from '../store/hooks';
 import { isHomePage } from '../navigation/isHomePage';
 import { useTheme } from '../theme';
+import { MaterialIcons } from './icons';
 
 export const MOUNT_CHECK_MS = 100;
 export const CHANGE_CHECK_MS = 50;

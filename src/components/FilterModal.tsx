@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { BottomSheet } from './BottomSheet';
+import { MaterialIcons } from './icons';
 import {
   afterTap,
   DEFAULT_FILTER_CHOICE,

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, Restaurant } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { pictureSource, useTheme } from '../theme';
+import { MaterialIcons } from './icons';
 
 export interface FoodCardProps {
   image?: string;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCartItemCount } from '../store/cartSlice';
 import { useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
+import { MaterialIcons } from './icons';
 
 const BUTTON_SIZE = 40;
 const GLYPH_SIZE = 22;

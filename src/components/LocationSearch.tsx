@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { CustomToast } from './CustomToast';
 import { Header } from './Header';
+import { MaterialIcons } from './icons';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from './PlaceSearch';
 
 /** A place as the sheet hands it back; the address may be empty. */

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PlacePrediction } from '../services/maps/geocoding';
 import { useTheme, type ColorSet } from '../theme';
+import { MaterialIcons } from './icons';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 

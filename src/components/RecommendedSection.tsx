@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchRestaurants, selectRestaurantsLoading } from '../store/restaurantSlice';
 import { pictureSource, useTheme } from '../theme';
 import { distanceBadge, inColumns, recommendedFrom, restaurantPicture } from '../utils/recommended';
+import { MaterialIcons } from './icons';
 
 const RECOMMENDED_RADIUS = 10;
 const CARD_WIDTH = 150;

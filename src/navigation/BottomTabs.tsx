@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../components/icons';
 import { ExploreScreen } from '../screens/ExploreScreen';
 import { HighProtien } from '../screens/HighProtien';
 import { HomeScreen } from '../screens/HomeScreen';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
+import { MaterialIcons } from '../components/icons';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
 import { DEFAULT_REGION } from '../components/LocationSearch';
 import { useLatestTicket } from '../hooks/useLatestTicket';

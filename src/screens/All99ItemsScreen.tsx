@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
+import { MaterialIcons } from '../components/icons';
 import { useRefresh } from '../hooks/useRefresh';
 import { BudgetGridCard } from '../components/products/BudgetGridCard';
 import { idOf, type Product } from '../models';

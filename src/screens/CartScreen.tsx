@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '../components/Header';
+import { MaterialIcons } from '../components/icons';
 import { config } from '../config';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCartItems, selectCartTotal, type CartItem } from '../store/cartSlice';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../components/icons';
 import { DEFAULT_REGION } from '../components/LocationSearch';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
 import { OwnPositionMarker } from '../components/explore/OwnPositionMarker';

@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextInput } from '../components/AppTextInput';
+import { FontAwesome, MaterialIcons } from '../components/icons';
 import { OtpDialog } from '../components/OtpDialog';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { storage } from '../platform/storage';

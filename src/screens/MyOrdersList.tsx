@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
+import { MaterialIcons } from '../components/icons';
 import { OrderCard } from '../components/orders/OrderCard';
 import { idOf, type Order } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';

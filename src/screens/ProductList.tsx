@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
+import { MaterialIcons } from '../components/icons';
 import { useRefresh } from '../hooks/useRefresh';
 import { CategoryChips } from '../components/products/CategoryChips';
 import { PRODUCT_ROW_LENGTH, ProductListCard } from '../components/products/ProductListCard';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppSwitch } from '../components/AppSwitch';
 import { BottomSheet } from '../components/BottomSheet';
 import { Header } from '../components/Header';
+import { MaterialIcons } from '../components/icons';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { ConfirmDialog } from '../platform/dialog';
 import { profile, selectProfileCompletion, selectUserDetails, signOut } from '../store/authSlice';

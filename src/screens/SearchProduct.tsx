@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { MaterialIcons } from '../components/icons';
 import { config } from '../config';
 import { idOf, type Category, type Product } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';

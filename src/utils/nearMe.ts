@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { MaterialIcons } from '../components/icons';
 import { idOf, isRecord, type Restaurant, type RestaurantRating } from '../models';
 import type { RestaurantDetailsParams } from '../navigation/types';
 import type { Position } from '../services/location';

@@ -1,6 +1,6 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import type { MaterialIcons } from '../components/icons';
 import type { Order, OrderItem } from '../models';
 import type { Position } from '../platform/location';
 import type { ColorSet } from '../theme';
@@ -25,7 +25,9 @@ interface BadgeLook {
 const BADGES: Record<string, BadgeLook> = {
   pending: { color: 'statusPending', glyph: 'hourglass-empty' },
   preparing: { color: 'statusPending', glyph: 'hourglass-empty' },
-  ...Object.fromEntries(ON_THE_WAY.map((word) => [word, { color: 'statusOnTheWay', glyph: 'delivery-dining' }])),
+  ...Object.fromEntries(
+    ON_THE_WAY.map((word) => [word, { color: 'statusOnTheWay', glyph: 'delivery-dining' } satisfies BadgeLook]),
+  ),
   delivered: { color: 'statusDelivered', glyph: 'check-circle' },
   cancelled: { color: 'statusCancelled', glyph: 'cancel' },
   canceled: { color: 'statusCancelled', glyph: 'cancel' },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { ImageAssets, pictureSource, useTheme } from '../../theme';
 import type { KeyedCard } from '../../utils/themedCards';
 import { FilterModal } from '../FilterModal';
 import { FoodCard } from '../FoodCard';
+import { MaterialIcons } from '../icons';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Marker } from '../../platform/map';
 import type { Position } from '../../services/location';
 import { useTheme } from '../../theme';
+import { MaterialIcons } from '../icons';
 
 const PULSE_MS = 1600;
 const RING = 44;

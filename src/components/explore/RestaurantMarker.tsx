@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Marker } from '../../platform/map';
 import type { Position } from '../../services/location';
 import { pictureSource, useTheme } from '../../theme';
 import { restaurantPicture } from '../../utils/recommended';
+import { MaterialIcons } from '../icons';
 
 interface RestaurantMarkerProps {
   restaurant: Restaurant;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Restaurant } from '../../models';
@@ -7,6 +6,7 @@ import { ratingLine, summaryRows } from '../../utils/nearMe';
 import { isVisibleText } from '../../utils/text';
 import { AppButton } from '../AppButton';
 import { BottomSheet } from '../BottomSheet';
+import { MaterialIcons } from '../icons';
 
 interface RestaurantSummarySheetProps {
   restaurant: Restaurant | null;

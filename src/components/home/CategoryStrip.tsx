@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
 } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useTheme } from '../../theme';
+import { MaterialIcons } from '../icons';
 
 const FIRST_PAGE = { page: 1, limit: 20 } as const;
 const IDLE_CHIPS = ['Newly Added', 'Rating 4.0+', 'Cost: Low to High', 'Cost: High to Low'] as const;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { selectCartLineCount } from '../../store/cartSlice';
 import { selectVegType, setVegType } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ImageAssets, useTheme } from '../../theme';
+import { MaterialIcons } from '../icons';
 
 interface HomeHeaderProps {
   locationLine: string;

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { statusBadge } from '../../utils/orders';
+import { MaterialIcons } from '../icons';
 
 /** The order's state as a coloured badge: white glyph and label on the state's colour. */
 export function StatusBadge({ status }: { status: string | undefined }) {

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { MaterialIcons } from '../icons';
 
 export interface CartControlProps {
   /** The product's name, for the controls' labels. */

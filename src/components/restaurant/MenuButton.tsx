@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { MaterialIcons } from '../icons';
 
 /** The floating "Menu" button; its badge counts the dishes listed, not the cart. */
 export const MenuButton = memo(function MenuButton({
