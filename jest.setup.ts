@@ -1,3 +1,4 @@
+import { preloadLazyComponents } from './src/components/lazyComponent';
 import { apiMock } from './src/test/apiMock';
 
 jest.mock('./src/platform/storage', () => ({
@@ -14,6 +15,9 @@ jest.mock('./src/platform/push', () => ({
     throw new Error('Push messaging is not available in tests');
   }),
 }));
+
+// Screens load their code on first opening; tests draw them as they are once it has arrived.
+beforeAll(preloadLazyComponents);
 
 afterEach(async () => {
   apiMock.reset();

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { Region } from '../platform/map';
+import { DEFAULT_REGION } from '../platform/mapRegion';
 import {
   getAddressFromCoordinates,
   getPlaceDetails,
@@ -15,7 +16,7 @@ import {
 import { getCurrentLocation, type Position } from '../services/location';
 import { mapCamera } from '../test/mapMock';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { DEFAULT_REGION, LocationSearch, type ChosenLocation } from './LocationSearch';
+import { LocationSearch, type ChosenLocation } from './LocationSearch';
 
 jest.mock('../services/location');
 jest.mock('../services/maps/geocoding');

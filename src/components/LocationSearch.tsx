@@ -6,6 +6,7 @@ import { useLatestTicket, type TicketCheck } from '../hooks/useLatestTicket';
 import { usePendingLookups } from '../hooks/usePendingLookups';
 import { usePlaceSuggestions } from '../hooks/usePlaceSuggestions';
 import { MapView, Marker, type Coordinate, type MapViewHandle, type Region } from '../platform/map';
+import { DEFAULT_REGION } from '../platform/mapRegion';
 import {
   getAddressFromCoordinates,
   getPlaceDetails,
@@ -33,12 +34,6 @@ export interface LocationSearchProps {
   onSelectLocation: (location: ChosenLocation) => void;
 }
 
-export const DEFAULT_REGION: Region = {
-  latitude: 28.6139,
-  longitude: 77.209,
-  latitudeDelta: 0.0922,
-  longitudeDelta: 0.0421,
-};
 const PLACE_SPAN = 0.01;
 const CAMERA_MOVE_MS = 1000;
 const SEARCH_PLACEHOLDER = 'Search for area, street name...';

@@ -3,13 +3,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
-import { ExploreScreen } from '../screens/ExploreScreen';
-import { HighProtien } from '../screens/HighProtien';
 import { HomeScreen } from '../screens/HomeScreen';
-import { MyOrdersList } from '../screens/MyOrdersList';
-import { Tenmins } from '../screens/Tenmins';
 import { useTheme, type ColorSet } from '../theme';
 import { Tabs } from './routes';
+import { ExploreTab, HighProteinTab, MyOrdersTab, TenMinTab } from './tabScreens';
 import type { TabParamList } from './types';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
@@ -55,22 +52,22 @@ export function BottomTabs() {
       />
       <Tab.Screen
         name={Tabs.ExploreTab}
-        component={ExploreScreen}
+        component={ExploreTab}
         options={{ tabBarLabel: 'Near Me', tabBarIcon: tabIcon('map') }}
       />
       <Tab.Screen
         name={Tabs.tenMinTab}
-        component={Tenmins}
+        component={TenMinTab}
         options={{ tabBarLabel: '10 mins', tabBarIcon: centreIcon(colors) }}
       />
       <Tab.Screen
         name={Tabs.HighProtienTab}
-        component={HighProtien}
+        component={HighProteinTab}
         options={{ tabBarLabel: 'High Protein', tabBarIcon: tabIcon('fitness-center') }}
       />
       <Tab.Screen
         name={Tabs.MyOrderScreenTabs}
-        component={MyOrdersList}
+        component={MyOrdersTab}
         options={{ tabBarLabel: 'My Order', tabBarIcon: tabIcon('list') }}
       />
     </Tab.Navigator>

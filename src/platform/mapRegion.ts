@@ -10,6 +10,14 @@ import type { Coordinate, Region } from './map.types';
  * handed again does not move it.
  */
 
+/** Where a map opens before it knows where the user is. */
+export const DEFAULT_REGION: Region = {
+  latitude: 28.6139,
+  longitude: 77.209,
+  latitudeDelta: 0.0922,
+  longitudeDelta: 0.0421,
+};
+
 export interface MapSize {
   width: number;
   height: number;

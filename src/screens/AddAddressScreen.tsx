@@ -15,7 +15,6 @@ import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
-import { DEFAULT_REGION } from '../components/LocationSearch';
 import { useLatestTicket } from '../hooks/useLatestTicket';
 import { usePendingLookups } from '../hooks/usePendingLookups';
 import { usePlaceSuggestions } from '../hooks/usePlaceSuggestions';
@@ -23,6 +22,7 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { MapView, Marker, type Coordinate, type MapViewHandle, type Region } from '../platform/map';
+import { DEFAULT_REGION } from '../platform/mapRegion';
 import { getCurrentLocation, type Position } from '../services/location';
 import {
   getAddressFromCoordinates,

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
-import { DEFAULT_REGION } from '../components/LocationSearch';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
 import { OwnPositionMarker } from '../components/explore/OwnPositionMarker';
 import { RestaurantMarker } from '../components/explore/RestaurantMarker';
@@ -14,6 +13,7 @@ import { usePlaceSuggestions } from '../hooks/usePlaceSuggestions';
 import { payloadRecords, type Restaurant } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { MapView, type MapViewHandle, type Region } from '../platform/map';
+import { DEFAULT_REGION } from '../platform/mapRegion';
 import { getPlaceDetails, MIN_SEARCH_LENGTH, type PlacePrediction } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import { useAppDispatch, useAppSelector } from '../store/hooks';

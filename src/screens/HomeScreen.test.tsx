@@ -209,6 +209,9 @@ describe('HomeScreen lists', () => {
     serveBackend();
     openHome();
     await settle();
+    // The sheet is drawn from its first opening on.
+    expect(screen.UNSAFE_queryByType(LocationSearch)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose location' }));
     act(() => {
       screen.UNSAFE_getByType(LocationSearch).props.onSelectLocation({
         address: 'India Gate',

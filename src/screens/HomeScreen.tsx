@@ -9,7 +9,7 @@ import { foodCardEntries, foodCardInputs } from '../utils/foodCardEntries';
 import { HomeHeader } from '../components/home/HomeHeader';
 import { NineNineStore } from '../components/home/NineNineStore';
 import { ImageSlider } from '../components/ImageSlider';
-import { LocationSearch } from '../components/LocationSearch';
+import { lazyComponent } from '../components/lazyComponent';
 import { RecommendedSection } from '../components/RecommendedSection';
 import { idOf, type Product } from '../models';
 import { log } from '../platform/log';
@@ -32,6 +32,11 @@ import {
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
 
+// The location sheet draws a map; its code (with the map library) loads the first time it opens.
+const LocationSearch = lazyComponent(() =>
+  import('../components/LocationSearch').then((module) => module.LocationSearch),
+);
+
 type Row =
   | { kind: 'header' }
   | { kind: 'store' }
@@ -52,6 +57,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [locationOpen, setLocationOpen] = useState(false);
+  const [locationOpened, setLocationOpened] = useState(false);
 
   useStartUp(setPosition, setLocationLine);
   useProfileUntilNamed();
@@ -79,7 +85,10 @@ export function HomeScreen() {
     ];
   }, [selectedCategoryId, products, restaurants]);
 
-  const openLocation = useCallback(() => setLocationOpen(true), []);
+  const openLocation = useCallback(() => {
+    setLocationOpened(true);
+    setLocationOpen(true);
+  }, []);
   const openFilters = useCallback(() => setFiltersOpen(true), []);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -138,15 +147,17 @@ export function HomeScreen() {
         windowSize={7}
       />
       <FilterModal visible={filtersOpen} onClose={() => setFiltersOpen(false)} onApply={() => setFiltersOpen(false)} />
-      <LocationSearch
-        visible={locationOpen}
-        onClose={() => setLocationOpen(false)}
-        onSelectLocation={({ address, latitude, longitude }) => {
-          setLocationLine(address);
-          setPosition({ latitude, longitude });
-          setLocationOpen(false);
-        }}
-      />
+      {locationOpened ? (
+        <LocationSearch
+          visible={locationOpen}
+          onClose={() => setLocationOpen(false)}
+          onSelectLocation={({ address, latitude, longitude }) => {
+            setLocationLine(address);
+            setPosition({ latitude, longitude });
+            setLocationOpen(false);
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { MainApp } from '../navigation/screens';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
@@ -31,6 +32,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    // A signed-in start fetches the tabs' code while the splash waits, so that the home draws at once.
+    void hasStoredToken().then((signedIn) => {
+      if (signedIn) MainApp.preload().catch((failure: unknown) => log.error('Could not load the tabs:', failure));
+    });
     async function checkLoginStatus() {
       await delay(SECOND_WAIT_MS);
       const answers = await requestAllPermissions();

@@ -43,7 +43,7 @@ Object.assign(SVGSVGElement.prototype, { createSVGRect: () => ({}) });
 HTMLCanvasElement.prototype.getContext = () => null;
 
 jest.useFakeTimers();
-const { MapView, Marker, Polyline } = jest.requireActual('./map.web') as typeof import('./map.web');
+const { MapView, Marker, Polyline } = jest.requireActual('./leafletMap') as typeof import('./leafletMap');
 const { Text } = jest.requireActual('react-native-web') as typeof import('react-native');
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };

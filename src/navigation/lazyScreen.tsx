@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+
+import { lazyComponent } from '../components/lazyComponent';
+import { ScreenLoading } from '../components/ScreenLoading';
+
+/** A screen whose code loads when it first opens, with a loading view until then. */
+export const lazyScreen = <Props extends object>(load: () => Promise<ComponentType<Props>>) =>
+  lazyComponent(load, <ScreenLoading />);
