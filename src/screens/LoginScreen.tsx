@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { AppTextInput } from '../components/AppTextInput';
 import { FontAwesome, MaterialIcons } from '../components/icons';
-import { OtpDialog } from '../components/OtpDialog';
+import { lazyComponent } from '../components/lazyComponent';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { storage } from '../platform/storage';
 import {
@@ -21,6 +21,9 @@ import { failureText } from '../store/operation';
 import { useToast } from '../store/useToast';
 import { ImageAssets, screenHeight, useTheme } from '../theme';
 import { errorMessage } from '../utils/errorMessage';
+
+// The code input's library loads once a code has been sent, while the user waits for it.
+const OtpDialog = lazyComponent(() => import('../components/OtpDialog').then((module) => module.OtpDialog));
 
 const TEN_DIGITS = /^[0-9]{10}$/;
 
@@ -137,14 +140,16 @@ export function LoginScreen() {
         </View>
       </ScrollView>
 
-      <OtpDialog
-        visible={otpSent && focused}
-        otp={otpText}
-        onChangeOtp={setOtpText}
-        onVerify={handleVerifyOtp}
-        onCancel={() => dispatch(setOtpSent(false))}
-        busy={loading}
-      />
+      {otpSent ? (
+        <OtpDialog
+          visible={focused}
+          otp={otpText}
+          onChangeOtp={setOtpText}
+          onVerify={handleVerifyOtp}
+          onCancel={() => dispatch(setOtpSent(false))}
+          busy={loading}
+        />
+      ) : null}
     </View>
   );
 }
