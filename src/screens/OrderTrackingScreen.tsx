@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import type { Position } from '../platform/location';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../platform/map';
-import { fetchDrivingRoute } from '../services/maps';
+import { fetchDrivingRoute } from '../services/maps/directions';
 import { useAppDispatch } from '../store/hooks';
 import { fetchCourier } from '../store/orderSlice';
 import { useTheme } from '../theme';

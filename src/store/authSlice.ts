@@ -1,11 +1,11 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { calculateProfileCompletion, dataOf, isRecord, type User } from '../models';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
-import { apiClient } from '../services/api/client';
 import { ENDPOINTS } from '../services/api/endpoints';
+import { loadHttp } from '../services/loadHttp';
 import { errorMessage } from '../utils/errorMessage';
 import { isNonEmptyText } from '../utils/text';
 import type { AppDispatch, RootState } from '.';
@@ -43,10 +43,6 @@ const initialState: AuthState = { loading: false, error: null, otpSent: false, u
 // A success-status answer that the sign-in test refuses still fails with the body's message.
 const REFUSED = 'ERR_REFUSED_ANSWER';
 
-function refusedAnswer(response: AxiosResponse): AxiosError {
-  return new AxiosError('Answer refused', REFUSED, response.config, response.request, response);
-}
-
 /** Sign-in answers count only when they say so, or come with HTTP 200. */
 function acceptedSignIn(response: AxiosResponse): boolean {
   const body: unknown = response.data;
@@ -55,14 +51,14 @@ function acceptedSignIn(response: AxiosResponse): boolean {
 
 function signInFailure(fixedText: string) {
   return (failure: unknown) =>
-    failure instanceof AxiosError && failure.code === REFUSED
+    isRecord(failure) && failure.code === REFUSED
       ? failureValue.common(failure, fixedText)
       : failureValue.otp(failure, fixedText);
 }
 
 async function signIn(api: Backend, path: string, body: Record<string, string>): Promise<unknown> {
   const response = await api.post(path, body);
-  if (!acceptedSignIn(response)) throw refusedAnswer(response);
+  if (!acceptedSignIn(response)) throw (await loadHttp()).refusedAnswer(response, REFUSED);
   return response.data;
 }
 
@@ -169,8 +165,9 @@ async function endSession(): Promise<void> {
     log.warn('⚠️ Could not read the session token for the logout:', errorMessage(failure));
   }
   if (token) {
-    apiClient
-      .post(ENDPOINTS.LOGOUT, {}, { headers: { Authorization: `Bearer ${token}` } })
+    const sent = token;
+    loadHttp()
+      .then(({ apiClient }) => apiClient.post(ENDPOINTS.LOGOUT, {}, { headers: { Authorization: `Bearer ${sent}` } }))
       .catch((failure: unknown) => log.warn('⚠️ The server session could not be ended:', errorMessage(failure)));
   }
   try {

@@ -1,4 +1,4 @@
-import { AxiosHeaders, create, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../../config';
 import { log } from '../../platform/log';
@@ -59,3 +59,8 @@ export const apiClient = create({
 });
 
 apiClient.interceptors.request.use(prepareRequest);
+
+/** A failure for an answer that came back but that the caller refuses, with that answer on it. */
+export function refusedAnswer(response: AxiosResponse, code: string): AxiosError {
+  return new AxiosError('Answer refused', code, response.config, response.request, response);
+}

@@ -1,9 +1,8 @@
-import { create } from 'axios';
-
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { isRecord } from '../../models';
 import { encodeSegment } from '../api/encode';
+import { loadHttp } from '../loadHttp';
 
 export type MapsPath =
   | 'maps/api/geocode/json'
@@ -12,12 +11,6 @@ export type MapsPath =
   | 'maps/api/directions/json';
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
-
-/**
- * Its own HTTP client: map requests go straight to the map host and must not carry the Backend
- * API's bearer token or veg header.
- */
-export const mapsHttp = create({ headers: { Accept: 'application/json' } });
 
 /** Every key and value percent-encoded as UTF-8 (a space as %20), as the map services read them. */
 function mapsQuery(query: QueryPairs): string {
@@ -28,6 +21,7 @@ function mapsQuery(query: QueryPairs): string {
 export async function getMapsJson<T extends object>(path: MapsPath, query: QueryPairs): Promise<T | undefined> {
   // The address holds the key: only the path goes to the log.
   log.debug('→ GET', path);
+  const { mapsHttp } = await loadHttp();
   const { data } = await mapsHttp.get<unknown>(`${config.mapsHost}${path}${mapsQuery(query)}`);
   return isRecord(data) ? (data as T) : undefined;
 }

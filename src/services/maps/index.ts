@@ -1,3 +1,3 @@
 export { fetchDrivingRoute } from './directions';
-export { mapsHttp } from './client';
+export { mapsHttp } from './http';
 export type * from './types';
