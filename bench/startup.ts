@@ -1,0 +1,314 @@
+// `npm run bench`: builds the app and a blank Expo app of the same SDK beside it, then prints
+// - the web build's initial JavaScript (raw, gzip) for the login and for the signed-in home, counted
+//   from the scripts Chromium actually fetches on the way to each;
+// - the Android Hermes bytecode;
+// - from Chromium at 1× and 4× CPU slow-down: first paint, the time until the login is usable beyond
+//   the splash's own wait, and the script time, each beside the blank app's.
+// Medians of three runs, with min and max. Timings are only ever printed, never asserted.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, request, type Browser } from 'playwright-core';
+
+import { findBrowser } from '../e2e/browser';
+
+const ROOT = resolve(__dirname, '..');
+const RUNS = 3;
+const SLOWDOWNS = [1, 4];
+// The splash waits 3 s, then 0.5 s more, before it opens the login.
+const SPLASH_WAIT_MS = 3500;
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8190);
+const BLANK_PORT = APP_PORT + 1;
+const LOGIN_READY = 'input[placeholder="Enter Phone Number"]';
+const BLANK_READY = '[data-testid="blank-ready"]';
+
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+/** A blank Expo app (one text on a view), made from the installed packages, no template download. */
+function buildBlankApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orlune-blank-'));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      "const config = getDefaultConfig(__dirname);\nconfig.watchFolders = [require('node:fs').realpathSync(__dirname + '/node_modules')];\n" +
+      'module.exports = config;\n',
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(
+    join(dir, 'App.js'),
+    "import { Text, View } from 'react-native';\n" +
+      'export default function App() {\n' +
+      '  return <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}><Text testID="blank-ready">Blank</Text></View>;\n' +
+      '}\n',
+  );
+  for (const platform of ['web', 'android']) {
+    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`], {
+      cwd: dir,
+      env: expoEnv,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  return dir;
+}
+
+function buildApp() {
+  for (const script of ['build:web', 'build:android']) {
+    execFileSync('npm', ['run', script], { cwd: ROOT, env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+}
+
+const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+
+/** The scripts a page loads straight away, from its index.html. */
+function htmlScripts(webDir: string): string[] {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
+}
+
+function jsSize(webDir: string, paths: Iterable<string>) {
+  const code = Buffer.concat([...new Set(paths)].map((path) => readFileSync(join(webDir, path))));
+  return { raw: code.length, gzip: gzipSize(code) };
+}
+
+function hermesSize(androidDir: string): number {
+  const dir = join(androidDir, '_expo/static/js/android');
+  const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  if (!bundle) throw new Error(`No Hermes bytecode in ${dir}`);
+  return statSync(join(dir, bundle)).size;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** A plain static server for the blank app's build (the app is served by its own server). */
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(port, () => done(server)));
+}
+
+function startAppServer(): ChildProcess {
+  return spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(APP_PORT),
+      DATABASE_URL: ':memory:',
+      SEED_DEMO: '1',
+      DEV_OUTBOX: '1',
+      DEMO_ORDER_PROGRESS: '0',
+      RAISED_RATE_LIMITS: '1',
+    },
+  });
+}
+
+async function waitForServer(url: string) {
+  for (let tries = 0; tries < 240; tries++) {
+    const up = await new Promise<boolean>((done) => {
+      const req = httpRequest(url, (res) => {
+        res.resume();
+        done(res.statusCode === 200);
+      });
+      req.on('error', () => done(false));
+      req.end();
+    });
+    if (up) return;
+    await new Promise((next) => setTimeout(next, 500));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** A registered user's token, made through the Backend API and the development outbox. */
+async function signedInToken(baseURL: string): Promise<string> {
+  const api = await request.newContext({ baseURL });
+  const mobileNumber = `9${String(Date.now() % 1e9).padStart(9, '0')}`;
+  await api.post('/api/auth/login-signup', { data: { mobileNumber } });
+  const { otp } = (await (await api.get(`/dev/outbox/otp/${mobileNumber}`)).json()) as { otp: string };
+  const verified = (await (await api.post('/api/auth/verify-otp', { data: { mobileNumber, otp } })).json()) as {
+    data: { token: string };
+  };
+  await api.post('/api/auth/register-user-info', {
+    headers: { Authorization: `Bearer ${verified.data.token}` },
+    data: { name: 'Bench', diet_preference: 'vegetarian', eat_from: 'home' },
+  });
+  await api.dispose();
+  return verified.data.token;
+}
+
+/** Notes in `window.readyAt` when `selector` first matches; seeds the stored session first. */
+function readyWatch(selector: string, token: string | undefined): string {
+  return `
+    ${token ? `window.localStorage.setItem('orlune:token', ${JSON.stringify(token)});` : ''}
+    (() => {
+      const seen = () => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return false;
+        window.readyAt = performance.now();
+        return true;
+      };
+      const watch = new MutationObserver(() => seen() && watch.disconnect());
+      document.addEventListener('DOMContentLoaded', () => {
+        if (!seen()) watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    })();
+  `;
+}
+
+interface Load {
+  firstPaint: number;
+  ready: number;
+  scriptMs: number;
+  scripts: string[];
+}
+
+/** One cold load in a fresh context: when the page first paints, when `selector` shows, the script time by then. */
+async function load(browser: Browser, url: string, selector: string, slowdown: number, token?: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path);
+  });
+  // A script of its own text: functions that tsx compiled may call helpers that the page lacks.
+  await page.addInitScript(readyWatch(selector, token));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(url);
+  // Plain functions here (CSP forbids evaluating strings): nothing in them that tsx would name.
+  await page.waitForFunction(() => 'readyAt' in window, undefined, { timeout: 60_000, polling: 50 });
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  // A page can be ready before its first paint: two frames later it has painted.
+  await page.evaluate(
+    () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted(null)))),
+  );
+  const timings = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    ready: (window as unknown as { readyAt: number }).readyAt,
+  }));
+  await context.close();
+  const scriptSeconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+  return { ...timings, scriptMs: scriptSeconds * 1000, scripts };
+}
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
+}
+
+const ms = ({ median, min, max }: Spread) =>
+  `${median.toFixed(0).padStart(6)} ms (${min.toFixed(0)}–${max.toFixed(0)})`.padEnd(24);
+const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}×`;
+const bytes = (value: number) => `${value.toLocaleString('en-US').padStart(11)} B`;
+
+async function main() {
+  console.log('Building the app and a blank Expo app beside it…');
+  // `--no-build` measures the app's last build (the blank app is always built).
+  if (!process.argv.includes('--no-build')) buildApp();
+  const blankDir = buildBlankApp();
+  const appWeb = join(ROOT, 'dist');
+  const blankWeb = join(blankDir, 'dist-web');
+
+  const appServer = startAppServer();
+  const blankServer = await serveStatic(blankWeb, BLANK_PORT);
+  const appUrl = `http://localhost:${APP_PORT}/`;
+  const blankUrl = `http://localhost:${BLANK_PORT}/`;
+  const found = findBrowser();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    await waitForServer(appUrl);
+    const token = await signedInToken(appUrl);
+    const HOME_READY = '[role="tab"]';
+
+    // Sizes: what Chromium fetched on the way to each screen.
+    const loginLoad = await load(browser, appUrl, LOGIN_READY, 1);
+    const homeLoad = await load(browser, appUrl, HOME_READY, 1, token);
+    const blankLoad = await load(browser, blankUrl, BLANK_READY, 1);
+    const login = jsSize(appWeb, loginLoad.scripts);
+    const home = jsSize(appWeb, homeLoad.scripts);
+    const blank = jsSize(blankWeb, blankLoad.scripts.length ? blankLoad.scripts : htmlScripts(blankWeb));
+    const android = hermesSize(join(ROOT, 'dist-android'));
+    const blankAndroid = hermesSize(join(blankDir, 'dist-android'));
+
+    console.log(`\nBrowser: ${found.description}`);
+    console.log('\nInitial JavaScript (web)                 raw            gzip   gzip vs blank app');
+    const sizeRow = (label: string, size: { raw: number; gzip: number }) =>
+      console.log(`${label.padEnd(34)}${bytes(size.raw)}  ${bytes(size.gzip)}   ${ratio(size.gzip, blank.gzip)}`);
+    sizeRow('blank Expo app', blank);
+    sizeRow('login', login);
+    sizeRow('signed-in home, every chunk', home);
+    console.log(
+      `\nAndroid Hermes bytecode: ${bytes(android)}   blank app ${bytes(blankAndroid)}   ${ratio(android, blankAndroid)}`,
+    );
+    console.log(
+      `The login fetched: ${[...new Set(loginLoad.scripts)].map((path) => path.split('/').pop()).join(', ')}`,
+    );
+
+    for (const slowdown of SLOWDOWNS) {
+      const runs = { app: [] as Load[], blank: [] as Load[], home: [] as Load[] };
+      for (let run = 0; run < RUNS; run++) {
+        runs.blank.push(await load(browser, blankUrl, BLANK_READY, slowdown));
+        runs.app.push(await load(browser, appUrl, LOGIN_READY, slowdown));
+        runs.home.push(await load(browser, appUrl, HOME_READY, slowdown, token));
+      }
+      const of = (loads: Load[], pick: (one: Load) => number) => spread(loads.map(pick));
+      const blankPaint = of(runs.blank, (one) => one.firstPaint);
+      const appPaint = of(runs.app, (one) => one.firstPaint);
+      const blankReady = of(runs.blank, (one) => one.ready);
+      const appReady = of(runs.app, (one) => one.ready - SPLASH_WAIT_MS);
+      const blankScript = of(runs.blank, (one) => one.scriptMs);
+      const appScript = of(runs.app, (one) => one.scriptMs);
+      const homeScript = of(runs.home, (one) => one.scriptMs);
+      console.log(
+        `\nChromium, ${slowdown}× CPU slow-down, medians of ${RUNS} (min–max)     app                     blank app            ratio`,
+      );
+      const row = (label: string, app: Spread, base: Spread) =>
+        console.log(`${label.padEnd(44)}${ms(app)}${ms(base)}${ratio(app.median, base.median)}`);
+      row('first paint', appPaint, blankPaint);
+      row('login usable, beyond the 3.5 s splash wait', appReady, blankReady);
+      row('script time to the usable login', appScript, blankScript);
+      row('script time to the signed-in home', homeScript, blankScript);
+    }
+  } finally {
+    await browser.close();
+    blankServer.close();
+    appServer.kill('SIGTERM');
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
