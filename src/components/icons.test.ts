@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS } from './icons';
+import { FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS } from './iconGlyphs';
 
 const packageGlyphs = (set: string): Record<string, number> =>
   JSON.parse(

@@ -1,5 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 // Only the glyphs the app draws, with the codepoints of the full glyph maps: the whole maps are
 // tens of kilobytes of JavaScript for a few dozen names. A name missing here fails the type check
 // where it is used; add it with its codepoint from the package's map of the same set.
@@ -57,15 +55,3 @@ export const FONT_AWESOME_GLYPHS = {
   facebook: 61594,
   google: 61856,
 } as const satisfies Record<string, number>;
-
-// The fonts are the package's own, under the family names its full sets register.
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
-);
-export const FontAwesome = createIconSet(
-  FONT_AWESOME_GLYPHS,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as number,
-);
