@@ -51,3 +51,22 @@ test('nothing loads until it is drawn or preloaded; once preloaded it draws at o
   expect(screen.queryByText('Loading')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('code that fails to arrive shows the failure view; a retry fetches again and draws the component', async () => {
+  const load = jest
+    .fn<Promise<typeof Counter>, []>()
+    .mockRejectedValueOnce(new Error('chunk fetch failed'))
+    .mockResolvedValue(Counter);
+  const Lazy = lazyComponent(load, <Text>Loading</Text>, (retry) => (
+    <Pressable role="button" accessibilityLabel="Retry" onPress={retry}>
+      <Text>Not loaded</Text>
+    </Pressable>
+  ));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  render(<Lazy label="Tap" />);
+
+  expect(await screen.findByText('Not loaded')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('Tap 0')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
+});
