@@ -1,5 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
