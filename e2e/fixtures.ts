@@ -1,7 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 
 /**
- * The Playwright `test` every spec uses: it fails a test whose page broke the server's
+ * The Playwright `test` that every end-to-end file uses: it fails a test whose page broke the server's
  * Content-Security-Policy, since the browser then silently drops a script, a style or a picture.
  */
 export const test = base.extend<{ cspViolations: string[] }>({

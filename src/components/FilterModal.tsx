@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { BottomSheet } from './BottomSheet';
+import { SheetTitleBar } from './SheetTitleBar';
 import { MaterialIcons } from './icons';
 import {
   afterTap,
@@ -46,14 +47,9 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
 
   return (
     <BottomSheet visible={visible} onClose={onClose} height={SHEET_HEIGHT}>
-      <View style={[styles.header, { borderColor: colors.border }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
-          Filters
-        </Text>
-        <Pressable role="button" accessibilityLabel="✕" hitSlop={10} onPress={onClose}>
-          <Text style={[styles.close, { color: colors.text }]}>✕</Text>
-        </Pressable>
-      </View>
+      <SheetTitleBar title="Filters" closeLabel="✕" onClose={onClose}>
+        <Text style={[styles.close, { color: colors.text }]}>✕</Text>
+      </SheetTitleBar>
 
       <View style={styles.body}>
         <ScrollView style={[styles.groups, { backgroundColor: colors.surface, borderColor: colors.border }]}>
@@ -145,15 +141,6 @@ const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: Optio
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: 18, fontWeight: 'bold' },
   close: { fontSize: 20, paddingHorizontal: 4 },
   body: { flex: 1, flexDirection: 'row' },
   groups: { flexGrow: 0, width: '35%', borderRightWidth: StyleSheet.hairlineWidth },

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Restaurant } from '../../models';
 import { useTheme } from '../../theme';
@@ -7,6 +7,7 @@ import { isVisibleText } from '../../utils/text';
 import { AppButton } from '../AppButton';
 import { BottomSheet } from '../BottomSheet';
 import { MaterialIcons } from '../icons';
+import { SheetTitleBar } from '../SheetTitleBar';
 
 interface RestaurantSummarySheetProps {
   restaurant: Restaurant | null;
@@ -22,14 +23,9 @@ export function RestaurantSummarySheet({ restaurant, visible, onClose, onViewDet
   const picture = restaurant?.images?.[0]?.url;
   return (
     <BottomSheet visible={visible && restaurant !== null} onClose={onClose}>
-      <View style={[styles.titleRow, { borderBottomColor: colors.border }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
-          Restaurant Details
-        </Text>
-        <Pressable role="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose}>
-          <MaterialIcons name="close" size={24} color={colors.text} />
-        </Pressable>
-      </View>
+      <SheetTitleBar title="Restaurant Details" closeLabel="Close" onClose={onClose}>
+        <MaterialIcons name="close" size={24} color={colors.text} />
+      </SheetTitleBar>
       {restaurant ? (
         <>
           <ScrollView style={{ maxHeight: height * SHEET_SHARE }} contentContainerStyle={styles.body}>
@@ -66,15 +62,6 @@ export function RestaurantSummarySheet({ restaurant, visible, onClose, onViewDet
 const SHEET_SHARE = 0.65;
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: 18, fontWeight: 'bold' },
   body: { padding: 16, gap: 10 },
   picture: { width: '100%', height: 160, borderRadius: 10 },
   name: { fontSize: 20, fontWeight: 'bold' },
