@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and a blank Expo app of the same SDK beside it, then prints
 // - the web build's initial JavaScript (raw, gzip) for the login and for the signed-in home, counted
 //   from the scripts Chromium actually fetches on the way to each;
-// - the Android Hermes bytecode;
+// - the Android Hermes bytecode, as `expo export` writes it and as a release build compiles it;
 // - from Chromium at 1× and 4× CPU slow-down: first paint, the time until the login is usable beyond
 //   the splash's own wait, and the script time, each beside the blank app's.
 // Medians of three runs, with min and max. Timings are only ever printed, never asserted.
@@ -26,6 +26,11 @@ const LOGIN_READY = 'input[placeholder="Enter Phone Number"]';
 const BLANK_READY = '[data-testid="blank-ready"]';
 
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+// A release build compiles the bytecode with `hermesc -O -output-source-map` (React Native's
+// Gradle default), which moves the debug information into the map; `expo export` does the same
+// only when asked for source maps, and otherwise keeps it inside the bytecode.
+const RELEASE_FLAGS = ['--source-maps'];
+const RELEASE_ANDROID_DIR = 'dist-android-release';
 
 /** A blank Expo app (one text on a view), made from the installed packages, no template download. */
 function buildBlankApp(): string {
@@ -50,20 +55,24 @@ function buildBlankApp(): string {
       '  return <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}><Text testID="blank-ready">Blank</Text></View>;\n' +
       '}\n',
   );
-  for (const platform of ['web', 'android']) {
-    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`], {
+  const exportTo = (platform: string, outputDir: string, ...extra: string[]) =>
+    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extra], {
       cwd: dir,
       env: expoEnv,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-  }
+  exportTo('web', 'dist-web');
+  exportTo('android', 'dist-android');
+  exportTo('android', RELEASE_ANDROID_DIR, ...RELEASE_FLAGS);
   return dir;
 }
 
 function buildApp() {
-  for (const script of ['build:web', 'build:android']) {
-    execFileSync('npm', ['run', script], { cwd: ROOT, env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] });
-  }
+  const npmRun = (...args: string[]) =>
+    execFileSync('npm', ['run', ...args], { cwd: ROOT, env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  npmRun('build:web');
+  npmRun('build:android');
+  npmRun('build:android', '--', '--output-dir', RELEASE_ANDROID_DIR, ...RELEASE_FLAGS);
 }
 
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
@@ -260,6 +269,8 @@ async function main() {
     const blank = jsSize(blankWeb, blankLoad.scripts.length ? blankLoad.scripts : htmlScripts(blankWeb));
     const android = hermesSize(join(ROOT, 'dist-android'));
     const blankAndroid = hermesSize(join(blankDir, 'dist-android'));
+    const releaseAndroid = hermesSize(join(ROOT, RELEASE_ANDROID_DIR));
+    const blankReleaseAndroid = hermesSize(join(blankDir, RELEASE_ANDROID_DIR));
 
     console.log(`\nBrowser: ${found.description}`);
     console.log('\nInitial JavaScript (web)                 raw            gzip   gzip vs blank app');
@@ -268,9 +279,11 @@ async function main() {
     sizeRow('blank Expo app', blank);
     sizeRow('login', login);
     sizeRow('signed-in home, every chunk', home);
-    console.log(
-      `\nAndroid Hermes bytecode: ${bytes(android)}   blank app ${bytes(blankAndroid)}   ${ratio(android, blankAndroid)}`,
-    );
+    console.log('\nAndroid Hermes bytecode                  app            blank app      ratio');
+    const bytecodeRow = (label: string, app: number, blankApp: number) =>
+      console.log(`${label.padEnd(34)}${bytes(app)}  ${bytes(blankApp)}   ${ratio(app, blankApp)}`);
+    bytecodeRow('as `expo export` writes it', android, blankAndroid);
+    bytecodeRow('as a release build compiles it', releaseAndroid, blankReleaseAndroid);
     console.log(
       `The login fetched: ${[...new Set(loginLoad.scripts)].map((path) => path.split('/').pop()).join(', ')}`,
     );
