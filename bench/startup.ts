@@ -2,8 +2,9 @@
 // - the web build's initial JavaScript (raw, gzip) for the login and for the signed-in home, counted
 //   from the scripts Chromium actually fetches on the way to each;
 // - the Android Hermes bytecode, as `expo export` writes it and as a release build compiles it;
-// - from Chromium at 1× and 4× CPU slow-down: first paint, the time until the login is usable beyond
-//   the splash's own wait, and the script time, each beside the blank app's.
+// - from Chromium at 1× and 4× CPU slow-down: first paint (the page paints the splash itself), the
+//   script's first render, the time until the login is usable beyond the splash's own wait, and
+//   the script time, each beside the blank app's.
 // Medians of three runs, with min and max. Timings are only ever printed, never asserted.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -165,10 +166,24 @@ async function signedInToken(baseURL: string): Promise<string> {
   return verified.data.token;
 }
 
-/** Notes in `window.readyAt` when `selector` first matches; seeds the stored session first. */
+/**
+ * Notes in `window.readyAt` when `selector` first matches, and in `window.renderedAt` when the
+ * script first draws into the page's root (replacing the splash the page paints by itself);
+ * seeds the stored session first.
+ */
 function readyWatch(selector: string, token: string | undefined): string {
   return `
     ${token ? `window.localStorage.setItem('orlune:token', ${JSON.stringify(token)});` : ''}
+    (() => {
+      const rendered = () => {
+        const first = document.getElementById('root')?.firstElementChild;
+        if (!first || first.classList.contains('boot-splash')) return false;
+        window.renderedAt = performance.now();
+        return true;
+      };
+      const renderWatch = new MutationObserver(() => rendered() && renderWatch.disconnect());
+      renderWatch.observe(document, { childList: true, subtree: true });
+    })();
     (() => {
       const seen = () => {
         if (!document.querySelector(${JSON.stringify(selector)})) return false;
@@ -185,12 +200,16 @@ function readyWatch(selector: string, token: string | undefined): string {
 
 interface Load {
   firstPaint: number;
+  rendered: number;
   ready: number;
   scriptMs: number;
   scripts: string[];
 }
 
-/** One cold load in a fresh context: when the page first paints, when `selector` shows, the script time by then. */
+/**
+ * One cold load in a fresh context: when the page first paints, when the script first renders,
+ * when `selector` shows, the script time by then.
+ */
 async function load(browser: Browser, url: string, selector: string, slowdown: number, token?: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -214,6 +233,7 @@ async function load(browser: Browser, url: string, selector: string, slowdown: n
   );
   const timings = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    rendered: (window as unknown as { renderedAt?: number }).renderedAt ?? NaN,
     ready: (window as unknown as { readyAt: number }).readyAt,
   }));
   await context.close();
@@ -298,6 +318,8 @@ async function main() {
       const of = (loads: Load[], pick: (one: Load) => number) => spread(loads.map(pick));
       const blankPaint = of(runs.blank, (one) => one.firstPaint);
       const appPaint = of(runs.app, (one) => one.firstPaint);
+      const blankRender = of(runs.blank, (one) => one.rendered);
+      const appRender = of(runs.app, (one) => one.rendered);
       const blankReady = of(runs.blank, (one) => one.ready);
       const appReady = of(runs.app, (one) => one.ready - SPLASH_WAIT_MS);
       const blankScript = of(runs.blank, (one) => one.scriptMs);
@@ -309,6 +331,7 @@ async function main() {
       const row = (label: string, app: Spread, base: Spread) =>
         console.log(`${label.padEnd(44)}${ms(app)}${ms(base)}${ratio(app.median, base.median)}`);
       row('first paint', appPaint, blankPaint);
+      row("the script's first render", appRender, blankRender);
       row('login usable, beyond the 3.5 s splash wait', appReady, blankReady);
       row('script time to the usable login', appScript, blankScript);
       row('script time to the signed-in home', homeScript, blankScript);
