@@ -15,7 +15,7 @@ import { fetchCategories, fetchNineNineProducts, fetchProducts, setVegType } fro
 import { createOrder, fetchCourier, fetchOrderDetails, fetchOrders } from '../store/orderSlice';
 import { fetchAllRestraurantProducts, fetchRestaurants, fetchRestaurantSettings } from '../store/restaurantSlice';
 import { apiMock } from '../test/apiMock';
-import { injectAdapter } from '../test/injectAdapter';
+import { injectTransport } from '../test/injectTransport';
 import { idOf } from '../models';
 
 const MOBILE = '9876543210';
@@ -32,7 +32,7 @@ beforeAll(async () => {
   // Every test signs in from one address, so the per-client limits are raised.
   server = await buildApp({ databaseUrl: ':memory:', seedDemo: true, devOutbox: true, raisedRateLimits: true });
   await server.ready();
-  apiClient.defaults.adapter = injectAdapter(server);
+  apiClient.transport = injectTransport(server);
 });
 
 afterAll(async () => {

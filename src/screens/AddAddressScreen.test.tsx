@@ -305,7 +305,7 @@ describe('AddAddressScreen', () => {
       await user.type(field('Landmark (Optional)'), '   ');
       await user.press(screen.getByRole('button', { name: 'Save Address' }));
       await wait(0);
-      expect(apiMock.history.post![0]!.data).toBe(
+      expect(apiMock.history.post![0]!.body).toBe(
         JSON.stringify({
           label: 'Office',
           address: 'Khan Market, Rabindra Nagar, New Delhi, Delhi 110003, India',

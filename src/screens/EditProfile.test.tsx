@@ -26,8 +26,8 @@ function openEditor(served: User) {
 }
 
 const savedBody = () => {
-  const put = apiMock.history.find((request) => request.method === 'put');
-  return JSON.parse(put!.data as string) as Record<string, unknown>;
+  const put = apiMock.history.find((request) => request.method === 'PUT');
+  return JSON.parse(put!.body as string) as Record<string, unknown>;
 };
 
 describe('EditProfile', () => {

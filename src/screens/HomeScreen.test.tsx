@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { AxiosRequestConfig } from 'axios';
 import { RefreshControl } from 'react-native';
 
 import { LocationSearch } from '../components/LocationSearch';
 import type { Category, Product } from '../models';
+import type { HttpRequest } from '../services/http/types';
 import { getAddressFromCoordinates } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import type { RootState } from '../store';
@@ -58,7 +58,7 @@ const defaultAnswers = (): Answers => ({
 
 /** Answers every request by its path and query; anything unexpected fails the test. */
 function serveBackend(answers: Answers = defaultAnswers()) {
-  apiMock.onAny().reply((request: AxiosRequestConfig) => {
+  apiMock.onAny().reply((request: HttpRequest) => {
     const path = (request.url ?? '').replace(/^https?:\/\/[^/]+\//, '');
     if (path in answers) return [200, answers[path]];
     if (path.startsWith('api/restaurant?')) return [200, { data: [] }];

@@ -118,7 +118,7 @@ describe('OrderPlaceScreen', () => {
     apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
     await user.press(card('Home'));
     await user.press(orderButton());
-    expect(JSON.parse(apiMock.history.post!.at(-1)!.data as string).paymentMethod).toBe(method);
+    expect(JSON.parse(apiMock.history.post!.at(-1)!.body as string).paymentMethod).toBe(method);
   });
 
   test('a placed order sends the request members in order, clears cart and coupon, and leaves on "My Order"', async () => {
@@ -138,7 +138,7 @@ describe('OrderPlaceScreen', () => {
 
     await user.press(orderButton());
 
-    expect(apiMock.history.post!.at(-1)!.data).toBe(
+    expect(apiMock.history.post!.at(-1)!.body).toBe(
       JSON.stringify({
         restaurantId: 'r1',
         items: [
@@ -278,7 +278,7 @@ describe('OrderPlaceScreen', () => {
       apiMock.onPost(VALIDATE).reply(400, { message: 'Coupon code NOPE is not valid' });
       await user.type(screen.getByLabelText('Enter coupon code'), ' nope ');
       await user.press(screen.getByRole('button', { name: 'Apply' }));
-      expect(JSON.parse(apiMock.history.post![0]!.data as string)).toEqual({ couponCode: 'NOPE', restaurantId: 'r1' });
+      expect(JSON.parse(apiMock.history.post![0]!.body as string)).toEqual({ couponCode: 'NOPE', restaurantId: 'r1' });
       expectToast('Coupon code NOPE is not valid');
       expect(store.getState().coupon.validatedCoupon).toBeNull();
       expect(screen.queryByText('Discount')).toBeNull();
@@ -298,7 +298,7 @@ describe('OrderPlaceScreen', () => {
       apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
       await user.press(card('Home'));
       await user.press(orderButton());
-      expect(JSON.parse(apiMock.history.post!.at(-1)!.data as string).couponCode).toBe('TENOFF');
+      expect(JSON.parse(apiMock.history.post!.at(-1)!.body as string).couponCode).toBe('TENOFF');
     });
 
     test('a coupon accepted on an earlier visit is applied and sent again, with an empty field', async () => {
@@ -308,7 +308,7 @@ describe('OrderPlaceScreen', () => {
       apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
       await user.press(card('Home'));
       await user.press(orderButton());
-      expect(JSON.parse(apiMock.history.post!.at(-1)!.data as string).couponCode).toBe('TENOFF');
+      expect(JSON.parse(apiMock.history.post!.at(-1)!.body as string).couponCode).toBe('TENOFF');
     });
 
     test('a coupon of another kind gives no discount row but its code is still sent', async () => {
@@ -319,7 +319,7 @@ describe('OrderPlaceScreen', () => {
       apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
       await user.press(card('Home'));
       await user.press(orderButton());
-      expect(JSON.parse(apiMock.history.post!.at(-1)!.data as string).couponCode).toBe('BOGO');
+      expect(JSON.parse(apiMock.history.post!.at(-1)!.body as string).couponCode).toBe('BOGO');
     });
   });
 

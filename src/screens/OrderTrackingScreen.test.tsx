@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 
 import { config } from '../config';
 import type { Order } from '../models';
@@ -8,10 +7,11 @@ import { mapsHttp } from '../services/maps';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { mapCamera } from '../test/mapMock';
 import { renderApp } from '../test/renderApp';
+import { TransportMock } from '../test/transportMock';
 
 jest.mock('./HomeScreen');
 
-const maps = new MockAdapter(mapsHttp, { onNoMatch: 'throwException' });
+const maps = new TransportMock(mapsHttp);
 const COURIER_URL = apiUrl('api/orders/o1/courier');
 const PLACEHOLDER = { latitude: 28.6205, longitude: 77.215 };
 const DOOR = { latitude: 28.6246, longitude: 77.2186 };

@@ -14,7 +14,7 @@ function openForm() {
   return renderApp({ history: [{ name: 'Login' }, { name: 'PersonalDetails' }] });
 }
 
-const sentBody = () => JSON.parse(apiMock.history[0]!.data as string) as unknown;
+const sentBody = () => JSON.parse(apiMock.history[0]!.body as string) as unknown;
 
 describe('PersonalDetails', () => {
   test.each(['', '   '])('a name of %j gives "Name is required" and sends nothing', async (name) => {

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
-import type { AxiosRequestConfig } from 'axios';
 
 import type { Product, Restaurant } from '../models';
 import type { RestaurantDetailsParams } from '../navigation/types';
+import type { HttpRequest } from '../services/http/types';
 import type { RootState } from '../store';
 import { fetchRestaurants } from '../store/restaurantSlice';
 import { apiMock } from '../test/apiMock';
@@ -38,12 +38,12 @@ const menuBody = (items: unknown[] = MENU, restaurant: Restaurant = SPICE) => ({
 });
 
 type Reply = [number, unknown];
-const pathOf = (request: AxiosRequestConfig) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, '');
+const pathOf = (request: HttpRequest) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, '');
 
 /** Answers by path; a path held back answers only when the test releases it. */
 function serveBackend(answers: Record<string, Reply>) {
   const held = new Map<string, (reply: Reply) => void>();
-  apiMock.onAny().reply((request: AxiosRequestConfig) => {
+  apiMock.onAny().reply((request: HttpRequest) => {
     const path = pathOf(request);
     const answer = answers[path];
     if (answer) return answer;

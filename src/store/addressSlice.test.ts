@@ -72,7 +72,7 @@ describe('getAddress', () => {
     const store = await storeWith();
     replyWith(apiMock.onGet(), { status: 200, body: { data: [] } });
     await store.dispatch(getAddress());
-    expect(rawRequests()).toEqual([sent('get')]);
+    expect(rawRequests()).toEqual([sent('GET')]);
   });
 
   test.each<[string, Answer, Partial<AddressState>]>([
@@ -162,7 +162,7 @@ describe('addAddress', () => {
     expect(store.getState().address.addresses).toEqual([
       { id: 'n1', addressId: 'n1', ...request, landmark: '', latitude: '22.550000', longitude: '88.350000' },
     ]);
-    expect(rawRequests()).toEqual([sent('post', JSON.stringify(request)), sent('get')]);
+    expect(rawRequests()).toEqual([sent('POST', JSON.stringify(request)), sent('GET')]);
   });
 
   test.each<[string, Answer, string]>([
@@ -211,7 +211,7 @@ describe('updateAddress', () => {
     replyWith(apiMock.onGet(), { status: 200, body: { data: [] } });
     await expect(store.dispatch(updateAddress(request)).unwrap()).resolves.toEqual({ message: 'Updated' });
     await settle();
-    expect(rawRequests()).toEqual([sent('put', body), sent('get')]);
+    expect(rawRequests()).toEqual([sent('PUT', body), sent('GET')]);
   });
 
   test.each([

@@ -1,11 +1,11 @@
-import type { AxiosResponse } from 'axios';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { calculateProfileCompletion, dataOf, isRecord, type User } from '../models';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { ENDPOINTS } from '../services/api/endpoints';
-import { loadHttp } from '../services/loadHttp';
+import { apiClient, refusedAnswer } from '../services/api/client';
+import type { HttpResponse } from '../services/http/types';
 import { errorMessage } from '../utils/errorMessage';
 import { isNonEmptyText } from '../utils/text';
 import type { AppDispatch, RootState } from '.';
@@ -44,7 +44,7 @@ const initialState: AuthState = { loading: false, error: null, otpSent: false, u
 const REFUSED = 'ERR_REFUSED_ANSWER';
 
 /** Sign-in answers count only when they say so, or come with HTTP 200. */
-function acceptedSignIn(response: AxiosResponse): boolean {
+function acceptedSignIn(response: HttpResponse): boolean {
   const body: unknown = response.data;
   return response.status === 200 || (isRecord(body) && (body.success === true || body.status === 200));
 }
@@ -58,7 +58,7 @@ function signInFailure(fixedText: string) {
 
 async function signIn(api: Backend, path: string, body: Record<string, string>): Promise<unknown> {
   const response = await api.post(path, body);
-  if (!acceptedSignIn(response)) throw (await loadHttp()).refusedAnswer(response, REFUSED);
+  if (!acceptedSignIn(response)) throw refusedAnswer(response, REFUSED);
   return response.data;
 }
 
@@ -165,9 +165,8 @@ async function endSession(): Promise<void> {
     log.warn('⚠️ Could not read the session token for the logout:', errorMessage(failure));
   }
   if (token) {
-    const sent = token;
-    loadHttp()
-      .then(({ apiClient }) => apiClient.post(ENDPOINTS.LOGOUT, {}, { headers: { Authorization: `Bearer ${sent}` } }))
+    apiClient
+      .post(ENDPOINTS.LOGOUT, {}, { headers: { Authorization: `Bearer ${token}` } })
       .catch((failure: unknown) => log.warn('⚠️ The server session could not be ended:', errorMessage(failure)));
   }
   try {

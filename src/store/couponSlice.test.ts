@@ -53,7 +53,7 @@ describe('getCoupons', () => {
     serve({ status: 200, body: [] });
     await store.dispatch(getCoupons());
     expect(sentRawRequest()).toEqual({
-      method: 'get',
+      method: 'GET',
       url: `${config.apiBaseUrl}api/coupons`,
       authorization: 'Bearer tok',
       type: 'veg',
@@ -112,7 +112,7 @@ describe('validateCoupon', () => {
     serve({ status: 200, body: { data: coupon } });
     await store.dispatch(validateCoupon({ ...check, extra: 'dropped' } as CouponCheck));
     expect(sentRawRequest()).toEqual({
-      method: 'post',
+      method: 'POST',
       url: `${config.apiBaseUrl}api/coupons/validate`,
       authorization: 'Bearer tok',
       type: 'veg',

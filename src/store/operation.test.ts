@@ -1,26 +1,11 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
 
+import { HttpFailure, networkFailure } from '../services/http/failure';
 import type { AppDispatch } from '.';
 import { addOperationCases, apiOperation, failureValue, type FailureValue } from './operation';
 
-function httpFailure(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'Request failed with status code ' + status,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    },
-  );
-}
-const networkFailure = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const httpFailure = (status: number, data: unknown) =>
+  new HttpFailure('Request failed with status code ' + status, 'ERR_BAD_STATUS', { status, data });
 
 describe('failure values', () => {
   test.each([
@@ -48,6 +33,13 @@ describe('failure values', () => {
       '<html>Bad gateway</html>',
     ],
     ['a non-HTTP failure', new Error('boom'), 'Fixed', 'boom', 'Fixed'],
+    [
+      'a look-alike of an answer that is no HTTP failure',
+      { response: { data: { message: 'X' } } },
+      'Fixed',
+      'Fixed',
+      'Fixed',
+    ],
   ])('%s', (_, failure, common, otp, wholeBody) => {
     expect(failureValue.common(failure, 'Fixed')).toBe(common);
     expect(failureValue.otp(failure, 'Fixed')).toBe(otp);
@@ -55,7 +47,7 @@ describe('failure values', () => {
   });
 
   test('the OTP rule takes the fixed text only when nothing describes the failure', () => {
-    expect(failureValue.otp(new AxiosError(''), 'Fixed')).toBe('Fixed');
+    expect(failureValue.otp(new HttpFailure('', 'ERR_NETWORK'), 'Fixed')).toBe('Fixed');
   });
 });
 

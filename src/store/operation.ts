@@ -1,7 +1,8 @@
 import { createAsyncThunk, type ActionReducerMapBuilder, type AsyncThunk, type Draft } from '@reduxjs/toolkit';
 
 import { isRecord, type ErrorBody } from '../models';
-import { loadHttp } from '../services/loadHttp';
+import { apiClient } from '../services/api/client';
+import { HttpFailure } from '../services/http/failure';
 import { errorMessage } from '../utils/errorMessage';
 import { isVisibleText } from '../utils/text';
 import type { AppDispatch, RootState } from '.';
@@ -19,9 +20,7 @@ export const createAppAsyncThunk = createAsyncThunk.withTypes<AppThunkConfig>();
 
 /** The parsed body of the failed answer, when the failure came with one. */
 export function failureBody(failure: unknown): unknown {
-  // The HTTP library's own test for its failures, without loading the library to ask it.
-  if (!isRecord(failure) || failure.isAxiosError !== true) return undefined;
-  return isRecord(failure.response) ? failure.response.data : undefined;
+  return failure instanceof HttpFailure ? failure.response?.data : undefined;
 }
 
 function bodyField(failure: unknown, field: 'message' | 'error'): unknown {
@@ -58,9 +57,9 @@ export const failureValue = {
 export function backendFor(getState: () => RootState) {
   const options = { readVegType: () => getState().home.vegType };
   return {
-    get: async <T = unknown>(path: string) => (await loadHttp()).apiClient.get<T>(path, options),
-    post: async <T = unknown>(path: string, body: unknown) => (await loadHttp()).apiClient.post<T>(path, body, options),
-    put: async <T = unknown>(path: string, body: unknown) => (await loadHttp()).apiClient.put<T>(path, body, options),
+    get: <T = unknown>(path: string) => apiClient.get<T>(path, options),
+    post: <T = unknown>(path: string, body: unknown) => apiClient.post<T>(path, body, options),
+    put: <T = unknown>(path: string, body: unknown) => apiClient.put<T>(path, body, options),
   };
 }
 

@@ -41,7 +41,7 @@ async function storeWith(section: OrderState = empty) {
 }
 
 const get = (path: string) => ({
-  method: 'get',
+  method: 'GET',
   url: `${config.apiBaseUrl}${path}`,
   authorization: 'Bearer tok',
   type: 'non-veg',
@@ -166,7 +166,7 @@ describe('createOrder', () => {
     const store = await storeWith();
     serve({ status: 201, body: {} });
     await store.dispatch(createOrder(request));
-    expect(sentRawRequest()).toEqual({ ...get('api/orders'), method: 'post', body: JSON.stringify(request) });
+    expect(sentRawRequest()).toEqual({ ...get('api/orders'), method: 'POST', body: JSON.stringify(request) });
   });
 
   test.each<[string, Answer, Partial<OrderState>]>([

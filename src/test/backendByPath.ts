@@ -1,9 +1,8 @@
-import type { AxiosRequestConfig } from 'axios';
-
+import type { HttpRequest } from '../services/http/types';
 import { apiMock } from './apiMock';
 
 /** A Backend API path with its query, as the app asks for it (no host). */
-const pathOf = (request: AxiosRequestConfig) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, '');
+const pathOf = (request: HttpRequest) => request.url.replace(/^https?:\/\/[^/]+\//, '');
 
 /**
  * Answers each request by its path and query from `answers`, else by `fallback`; a request

@@ -22,9 +22,9 @@ export const rawRequests = () =>
   apiMock.history.map((request) => ({
     method: request.method,
     url: request.url,
-    authorization: request.headers?.Authorization as string | undefined,
-    type: request.headers?.type as string | undefined,
-    body: request.data as string | undefined,
+    authorization: request.headers.Authorization,
+    type: request.headers.type,
+    body: request.body,
   }));
 
 /** The one request sent, raw. */
@@ -37,13 +37,12 @@ export function sentRawRequest() {
 export function sentRequest() {
   expect(apiMock.history).toHaveLength(1);
   const request = apiMock.history[0]!;
-  const headers = request.headers ?? {};
   return {
-    method: request.method?.toUpperCase(),
+    method: request.method,
     url: request.url,
-    authorization: headers.Authorization as string | undefined,
-    type: headers.type as string | undefined,
-    body: typeof request.data === 'string' ? (JSON.parse(request.data) as unknown) : request.data,
+    authorization: request.headers.Authorization,
+    type: request.headers.type,
+    body: typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : request.body,
   };
 }
 

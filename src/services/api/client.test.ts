@@ -2,19 +2,8 @@ import { config } from '../../config';
 import { apiMock } from '../../test/apiMock';
 import { storage } from '../../platform/storage';
 import { log } from '../../platform/log';
-import { joinUrl, apiClient } from './client';
+import { apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
-
-describe('joinUrl', () => {
-  test.each([
-    ['http://h/', '/api/x'],
-    ['http://h/', 'api/x'],
-    ['http://h', 'api/x'],
-    ['http://h//', '//api/x'],
-  ])('%s + %s', (base, path) => {
-    expect(joinUrl(base, path)).toBe('http://h/api/x');
-  });
-});
 
 describe('request preparation', () => {
   const sent = () => apiMock.history.get![0]!;
@@ -47,6 +36,12 @@ describe('request preparation', () => {
   ])('vegType %p gives type %p', async (vegType, header) => {
     await apiClient.get(ENDPOINTS.PRODUCTS, { readVegType: () => vegType });
     expect(sent().headers?.type).toBe(header);
+  });
+
+  test("a request's own Authorization wins over the stored token", async () => {
+    await storage.setItem('token', 'stored');
+    await apiClient.get(ENDPOINTS.PROFILE, { headers: { Authorization: 'Bearer own' } });
+    expect(sent().headers.Authorization).toBe('Bearer own');
   });
 
   test('a storage failure sends neither header, with a warning', async () => {

@@ -1,19 +1,13 @@
-import { AxiosError, AxiosHeaders, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
+import { HttpFailure } from '../http/failure';
+import { createHttpClient, type RequestOptions } from '../http/httpClient';
+import type { HttpRequest, HttpResponse } from '../http/types';
 
-/** Joins the base URL and a path with exactly one "/" between them. */
-export function joinUrl(baseUrl: string, path: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Reads the user's veg preference as the request leaves, for its "type" header. */
-    readVegType?: () => unknown;
-  }
+export interface ApiRequestOptions extends RequestOptions {
+  /** Reads the user's veg preference as the request leaves, for its "type" header. */
+  readonly readVegType?: () => unknown;
 }
 
 function vegHeader(readVegType: (() => unknown) | undefined): 'veg' | 'non-veg' | undefined {
@@ -23,44 +17,38 @@ function vegHeader(readVegType: (() => unknown) | undefined): 'veg' | 'non-veg' 
   return undefined;
 }
 
-async function prepareRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const headers = AxiosHeaders.from(request.headers);
-  request.url = joinUrl(request.baseURL ?? config.apiBaseUrl, request.url ?? '');
-  request.baseURL = undefined;
-
+async function sessionHeaders(request: HttpRequest, options: ApiRequestOptions | undefined) {
+  const headers: Record<string, string> = {};
   let token: string | null;
   try {
     token = await storage.getItem('token');
   } catch (failure) {
     log.warn('⚠️ Could not read the stored token; sending the request without it', failure);
-    request.headers = headers;
-    return request;
+    return headers;
   }
-  if (token) headers.set('Authorization', `Bearer ${token}`);
+  if (token) headers.Authorization = `Bearer ${token}`;
 
   try {
-    const type = vegHeader(request.readVegType);
-    if (type) headers.set('type', type);
+    const type = vegHeader(options?.readVegType);
+    if (type) headers.type = type;
   } catch (failure) {
     log.warn('⚠️ Could not read the veg preference; sending the request without it', failure);
   }
-  request.headers = headers;
-  log.debug('→', request.method?.toUpperCase(), request.url);
-  return request;
+  log.debug('→', request.method, request.url);
+  return headers;
 }
 
 /**
  * The one client of the Backend API. No time limit and no retry of its own: a failure goes to
  * the calling operation unchanged, with the response attached when there is one.
  */
-export const apiClient = create({
-  baseURL: config.apiBaseUrl,
+export const apiClient = createHttpClient<ApiRequestOptions>({
+  baseUrl: config.apiBaseUrl,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  prepare: sessionHeaders,
 });
 
-apiClient.interceptors.request.use(prepareRequest);
-
 /** A failure for an answer that came back but that the caller refuses, with that answer on it. */
-export function refusedAnswer(response: AxiosResponse, code: string): AxiosError {
-  return new AxiosError('Answer refused', code, response.config, response.request, response);
+export function refusedAnswer(response: HttpResponse, code: string): HttpFailure {
+  return new HttpFailure('Answer refused', code, response);
 }

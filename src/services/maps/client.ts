@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { log } from '../../platform/log';
 import { isRecord } from '../../models';
 import { encodeSegment } from '../api/encode';
-import { loadHttp } from '../loadHttp';
+import { mapsHttp } from './http';
 
 export type MapsPath =
   | 'maps/api/geocode/json'
@@ -21,7 +21,6 @@ function mapsQuery(query: QueryPairs): string {
 export async function getMapsJson<T extends object>(path: MapsPath, query: QueryPairs): Promise<T | undefined> {
   // The address holds the key: only the path goes to the log.
   log.debug('→ GET', path);
-  const { mapsHttp } = await loadHttp();
   const { data } = await mapsHttp.get<unknown>(`${config.mapsHost}${path}${mapsQuery(query)}`);
   return isRecord(data) ? (data as T) : undefined;
 }

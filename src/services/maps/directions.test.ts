@@ -1,13 +1,13 @@
-import MockAdapter from 'axios-mock-adapter';
 import * as fc from 'fast-check';
 
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { apiMock } from '../../test/apiMock';
 import { ROBUSTNESS_RUNS } from '../../test/shapedAnswers';
+import { TransportMock } from '../../test/transportMock';
 import { fetchDrivingRoute, mapsHttp } from '.';
 
-const maps = new MockAdapter(mapsHttp, { onNoMatch: 'throwException' });
+const maps = new TransportMock(mapsHttp);
 const DIRECTIONS = `${config.mapsHost}maps/api/directions/json`;
 const driver = { latitude: 28.6205, longitude: 77.215 };
 const delivery = { latitude: 28.6139, longitude: 77.209 };
@@ -67,11 +67,11 @@ test.each([
 });
 
 test.each([
-  ['a server error', (m: MockAdapter) => m.onGet().reply(500)],
-  ['no network', (m: MockAdapter) => m.onGet().networkError()],
+  ['a server error', (m: TransportMock) => m.onGet().reply(500)],
+  ['no network', (m: TransportMock) => m.onGet().networkError()],
   [
     'a garbled line',
-    (m: MockAdapter) => m.onGet().reply(200, { routes: [{ overview_polyline: { points: '_p~iF' } }] }),
+    (m: TransportMock) => m.onGet().reply(200, { routes: [{ overview_polyline: { points: '_p~iF' } }] }),
   ],
 ])('%s gives nothing and logs a route error', async (_, answer) => {
   answer(maps);

@@ -1,4 +1,3 @@
-import MockAdapter from 'axios-mock-adapter';
 import * as fc from 'fast-check';
 
 import { config } from '../../config';
@@ -7,6 +6,7 @@ import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { apiMock } from '../../test/apiMock';
 import { ROBUSTNESS_RUNS } from '../../test/shapedAnswers';
+import { TransportMock } from '../../test/transportMock';
 import { getAddressFromCoordinates, getPlaceDetails, searchPlacesAutocomplete } from './geocoding';
 import { mapsHttp } from '.';
 
@@ -15,7 +15,7 @@ jest.mock('../../platform/location', () => ({
   deviceLocation: { requestLocationAccess: jest.fn(), getCurrentPosition: jest.fn() },
 }));
 
-const maps = new MockAdapter(mapsHttp, { onNoMatch: 'throwException' });
+const maps = new TransportMock(mapsHttp);
 const host = config.mapsHost;
 const GEOCODE = `${host}maps/api/geocode/json`;
 const AUTOCOMPLETE = `${host}maps/api/place/autocomplete/json`;
@@ -71,10 +71,10 @@ describe('getAddressFromCoordinates', () => {
   });
 
   test.each([
-    ['an OK answer without entries', (m: MockAdapter) => m.onGet().reply(200, { status: 'OK', results: [] })],
-    ['an OK entry without an address', (m: MockAdapter) => m.onGet().reply(200, { status: 'OK', results: [{}] })],
-    ['a server error', (m: MockAdapter) => m.onGet().reply(500)],
-    ['no network', (m: MockAdapter) => m.onGet().networkError()],
+    ['an OK answer without entries', (m: TransportMock) => m.onGet().reply(200, { status: 'OK', results: [] })],
+    ['an OK entry without an address', (m: TransportMock) => m.onGet().reply(200, { status: 'OK', results: [{}] })],
+    ['a server error', (m: TransportMock) => m.onGet().reply(500)],
+    ['no network', (m: TransportMock) => m.onGet().networkError()],
   ])('%s gives no address and a log line', async (_, answer) => {
     answer(maps);
     await expect(getAddressFromCoordinates(1, 2)).resolves.toBeNull();
@@ -117,8 +117,8 @@ describe('searchPlacesAutocomplete', () => {
   });
 
   test.each([
-    ['OVER_QUERY_LIMIT', (m: MockAdapter) => m.onGet().reply(200, { status: 'OVER_QUERY_LIMIT', predictions: [{}] })],
-    [undefined, (m: MockAdapter) => m.onGet().reply(200, 'nope')],
+    ['OVER_QUERY_LIMIT', (m: TransportMock) => m.onGet().reply(200, { status: 'OVER_QUERY_LIMIT', predictions: [{}] })],
+    [undefined, (m: TransportMock) => m.onGet().reply(200, 'nope')],
   ])('status %p gives an empty list and a log line', async (status, answer) => {
     answer(maps);
     await expect(searchPlacesAutocomplete('saket')).resolves.toEqual([]);
@@ -126,7 +126,7 @@ describe('searchPlacesAutocomplete', () => {
   });
 
   test('a failed request gives an empty list and a log line', async () => {
-    maps.onGet().timeout();
+    maps.onGet().networkError();
     await expect(searchPlacesAutocomplete('saket')).resolves.toEqual([]);
     expect(logError).toHaveBeenCalledWith('Places API Error:', expect.any(String));
   });
@@ -151,9 +151,9 @@ describe('getPlaceDetails', () => {
   });
 
   test.each([
-    ['NOT_FOUND', (m: MockAdapter) => m.onGet().reply(200, { status: 'NOT_FOUND' })],
-    ['OK without a result', (m: MockAdapter) => m.onGet().reply(200, { status: 'OK', result: 'Saket' })],
-    ['a failed request', (m: MockAdapter) => m.onGet().reply(503)],
+    ['NOT_FOUND', (m: TransportMock) => m.onGet().reply(200, { status: 'NOT_FOUND' })],
+    ['OK without a result', (m: TransportMock) => m.onGet().reply(200, { status: 'OK', result: 'Saket' })],
+    ['a failed request', (m: TransportMock) => m.onGet().reply(503)],
   ])('%s gives none and a log line', async (_, answer) => {
     answer(maps);
     await expect(getPlaceDetails('p1')).resolves.toBeNull();

@@ -21,7 +21,7 @@ beforeEach(async () => {
   await storage.setItem('token', 'session');
 });
 
-const sent = () => apiMock.history.put!.map((request) => request.data as string);
+const sent = () => apiMock.history.put!.map((request) => request.body as string);
 
 test('sends the position with the stored push token, signed in, without asking the push service', async () => {
   await storage.setItem('fcmToken', 'stored-push');

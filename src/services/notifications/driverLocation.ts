@@ -2,7 +2,7 @@ import { isRecord } from '../../models';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { errorMessage } from '../../utils/errorMessage';
-import { loadHttp } from '../loadHttp';
+import { apiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { FCM_TOKEN_KEY, getFCMToken } from './pushToken';
 
@@ -43,7 +43,6 @@ export async function updateDriverLocation(
     return;
   }
   try {
-    const { apiClient } = await loadHttp();
     await apiClient.put(
       ENDPOINTS.UPDATE_DRIVER_LOCATION,
       { latitude, longitude, ...(pushToken ? { fcmToken: pushToken } : {}) },
