@@ -16,6 +16,10 @@ jest.mock('./src/platform/push', () => ({
   }),
 }));
 
+// No test reaches the network: a request that no transport mock answers fails at once, as with
+// no connection, instead of leaving the machine.
+globalThis.fetch = () => Promise.reject(new TypeError('A test sent a request that no mock answers'));
+
 // Screens load their code on first opening; tests draw them as they are once it has arrived.
 beforeAll(preloadLazyComponents);
 
