@@ -188,6 +188,7 @@ function readyWatch(selector: string, token: string | undefined): string {
       const seen = () => {
         if (!document.querySelector(${JSON.stringify(selector)})) return false;
         window.readyAt = performance.now();
+        window.benchReady();
         return true;
       };
       const watch = new MutationObserver(() => seen() && watch.disconnect());
@@ -196,6 +197,16 @@ function readyWatch(selector: string, token: string | undefined): string {
       });
     })();
   `;
+}
+
+async function within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(failure)), ms)));
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface Load {
@@ -218,19 +229,29 @@ async function load(browser: Browser, url: string, selector: string, slowdown: n
     const path = new URL(response.url()).pathname;
     if (path.endsWith('.js')) scripts.push(path);
   });
+  // The page says when it is ready: polling it from here would run script in the page all along
+  // the splash's wait and count against the app.
+  let readyNow = () => {};
+  const ready = new Promise<void>((resolve) => (readyNow = resolve));
+  await page.exposeBinding('benchReady', () => readyNow());
   // A script of its own text: functions that tsx compiled may call helpers that the page lacks.
   await page.addInitScript(readyWatch(selector, token));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(url);
-  // Plain functions here (CSP forbids evaluating strings): nothing in them that tsx would name.
-  await page.waitForFunction(() => 'readyAt' in window, undefined, { timeout: 60_000, polling: 50 });
+  await within(ready, 60_000, `${url} did not show ${selector}`);
   const { metrics } = await cdp.send('Performance.getMetrics');
-  // A page can be ready before its first paint: two frames later it has painted.
-  await page.evaluate(
-    () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted(null)))),
+  // A page can be ready before its first paint: wait for the paint entry. Plain functions here
+  // (CSP forbids evaluating strings): nothing in them that tsx would name.
+  const painted = page.evaluate(
+    () =>
+      new Promise((done) => {
+        if (performance.getEntriesByName('first-paint').length > 0) done(null);
+        else new PerformanceObserver(() => done(null)).observe({ type: 'paint', buffered: true });
+      }),
   );
+  await within(painted, 10_000, `${url} never painted`);
   const timings = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
     rendered: (window as unknown as { renderedAt?: number }).renderedAt ?? NaN,
