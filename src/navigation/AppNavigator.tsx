@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomCartBar } from '../components/BottomCartBar';
@@ -8,9 +7,10 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 import * as Lazy from './screens';
+import { createStackNavigator } from './stackNavigator';
 import type { RootStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
 export function AppNavigator() {
