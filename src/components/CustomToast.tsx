@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { hideToast } from '../store/toastSlice';
 import { useTheme } from '../theme';
+import { FadingBanner } from './FadingBanner';
 
 const TOAST_FADE_MS = 300;
 const TOAST_HOLD_MS = 3000;
@@ -44,36 +45,22 @@ export function CustomToast() {
   const visible = useAppSelector((state) => state.toast.visible) && isTop;
   const dispatch = useAppDispatch();
   const { colors } = useTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!visible) return;
-    opacity.setValue(0);
-    const cycle = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false }),
-      Animated.delay(TOAST_HOLD_MS),
-      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }),
-    ]);
-    cycle.start(({ finished }) => {
-      if (finished) dispatch(hideToast());
-    });
-    return () => cycle.stop();
-  }, [visible, opacity, dispatch]);
+  const hide = useCallback(() => dispatch(hideToast()), [dispatch]);
 
   if (!visible) return null;
   return (
     <View pointerEvents="none" style={styles.lane}>
-      <Animated.View
+      <FadingBanner
+        fadeMs={TOAST_FADE_MS}
+        holdMs={TOAST_HOLD_MS}
+        onFaded={hide}
         role="alert"
         accessible
         accessibilityLiveRegion="polite"
-        style={[
-          styles.banner,
-          { opacity, backgroundColor: type === 'error' ? colors.toastError : colors.toastSuccess },
-        ]}
+        style={[styles.banner, { backgroundColor: type === 'error' ? colors.toastError : colors.toastSuccess }]}
       >
         <Text style={[styles.text, { color: colors.onPrimary }]}>{message}</Text>
-      </Animated.View>
+      </FadingBanner>
     </View>
   );
 }

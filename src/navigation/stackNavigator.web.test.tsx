@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/test/domEnvironment.js
- */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
