@@ -42,26 +42,11 @@ function Portal({ children }: { children: ReactNode }) {
   return null;
 }
 
-export function ConfirmDialog({
-  visible,
-  title,
-  message,
-  cancelLabel,
-  confirmLabel,
-  onCancel,
-  onConfirm,
-}: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, ...card }: ConfirmDialogProps) {
   if (!visible) return null;
   return (
     <Portal>
-      <DialogCard
-        title={title}
-        message={message}
-        cancelLabel={cancelLabel}
-        confirmLabel={confirmLabel}
-        onCancel={onCancel}
-        onConfirm={onConfirm}
-      />
+      <DialogCard {...card} />
     </Portal>
   );
 }
