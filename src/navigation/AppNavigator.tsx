@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, NavigationContainer } from './navigationKit';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomCartBar } from '../components/BottomCartBar';
@@ -7,7 +7,6 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 import * as Lazy from './screens';
-import { createStackNavigator } from './stackNavigator';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();

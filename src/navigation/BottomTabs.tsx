@@ -1,10 +1,11 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
 import { HomeScreen } from '../screens/HomeScreen';
 import { useTheme, type ColorSet } from '../theme';
+import { createBottomTabNavigator } from './navigationKit';
 import { Tabs } from './routes';
 import { ExploreTab, HighProteinTab, MyOrdersTab, TenMinTab } from './tabScreens';
 import type { TabParamList } from './types';

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from './navigationKit';
 
 import type { RootStackParamList } from './types';
 

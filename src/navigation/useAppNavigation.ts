@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { useNavigation } from './navigationKit';
 import { Routes } from './routes';
 import type { RootStackParamList, TabName } from './types';
 

@@ -1,10 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextInput } from '../components/AppTextInput';
 import { FontAwesome, MaterialIcons } from '../components/icons';
 import { lazyComponent } from '../components/lazyComponent';
+import { useIsFocused } from '../navigation/navigationKit';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { storage } from '../platform/storage';
 import {

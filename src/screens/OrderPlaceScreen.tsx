@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChoicePills, type Choice } from '../components/ChoicePills';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
+import { useFocusEffect, useRoute } from '../navigation/navigationKit';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';

@@ -1,10 +1,11 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
 import { useLatestTicket } from '../hooks/useLatestTicket';
+import { useRoute } from '../navigation/navigationKit';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import type { Position } from '../platform/location';

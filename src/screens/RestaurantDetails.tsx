@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { RestaurantIntro } from '../components/restaurant/RestaurantIntro';
 import { useOpeningRequest } from '../hooks/useOpeningRequest';
 import type { Product } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { useRoute } from '../navigation/navigationKit';
 import type { RootStackParamList } from '../navigation/types';
 import { fetchProducts } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
