@@ -82,7 +82,8 @@ export function NavigationContainer({ ref, children }: { ref?: Ref<ContainerApi>
       navigate: (...args) => dispatch(CommonActions.navigate(...args)),
       reset: (state) => dispatch(CommonActions.reset(state)),
       goBack: () => dispatch(CommonActions.goBack()),
-      canGoBack: () => focusedPlaces(rootNow.current).some((place) => (stateAt(rootNow.current, place)?.index ?? 0) > 0),
+      canGoBack: () =>
+        focusedPlaces(rootNow.current).some((place) => (stateAt(rootNow.current, place)?.index ?? 0) > 0),
       addListener(_event, listener) {
         listeners.add(listener);
         return () => listeners.delete(listener);

@@ -49,7 +49,12 @@ function TabNavigator(props: NavigatorProps<TabOptions>) {
         role="tablist"
         style={[
           styles.bar,
-          { height: BAR_HEIGHT + bottom, paddingBottom: bottom, backgroundColor: colors.surface, borderTopColor: colors.border },
+          {
+            height: BAR_HEIGHT + bottom,
+            paddingBottom: bottom,
+            backgroundColor: colors.surface,
+            borderTopColor: colors.border,
+          },
           barStyle,
         ]}
       >
