@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationAction, type NavigationState, type Route } from '@react-navigation/routers';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 
+import { log } from '../../platform/log';
 import { ContainerNavigationContext, NavigationStoreContext, RootStateContext, type NavigationStore } from './contexts';
 import {
   dispatchAt,
@@ -48,7 +49,13 @@ export function NavigationContainer({ ref, children }: { ref?: Ref<ContainerApi>
         const current = rootNow.current;
         if (!current) return false;
         const result = dispatchAt(current, place, action, navigators);
-        if (result.handled && result.root !== current) commit(result.root);
+        if (!result.handled) {
+          // As on the phone, an action no navigator takes changes nothing; development says so.
+          const payload = action.payload as { name?: unknown } | undefined;
+          log.debug('No navigator handled the action', action.type, payload?.name ?? '');
+        } else if (result.root !== current) {
+          commit(result.root);
+        }
         return result.handled;
       },
       register(key: string, entry: NavigatorEntry) {

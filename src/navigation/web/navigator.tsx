@@ -166,6 +166,11 @@ export function useNavigator<Options extends object>(
   }, [store, place, stored, first, root]);
 
   const navigations = useRef(new Map<string, ScreenNavigation>());
+  // A popped route's navigation goes with it.
+  useLayoutEffect(() => {
+    const kept = new Set(state.routes.map((route) => route.key));
+    for (const key of navigations.current.keys()) if (!kept.has(key)) navigations.current.delete(key);
+  }, [state.routes]);
   const navigationFor = (key: string) => {
     let navigation = navigations.current.get(key);
     if (!navigation) {
