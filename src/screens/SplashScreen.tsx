@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { VerticalGradient } from '../components/VerticalGradient';
 import { MainApp } from '../navigation/screens';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
@@ -56,10 +56,10 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <LinearGradient colors={[colors.primary, colors.accent]} style={styles.container}>
+    <VerticalGradient colors={[colors.primary, colors.accent]} style={styles.container}>
       <ActivityIndicator size="large" color={colors.splashIndicator} accessibilityLabel="Loading" />
       <Text style={[styles.text, { color: colors.text }]}>Loading...</Text>
-    </LinearGradient>
+    </VerticalGradient>
   );
 }
 

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { selectVegType, setVegType } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ImageAssets, useTheme } from '../../theme';
 import { MaterialIcons } from '../icons';
+import { VerticalGradient } from '../VerticalGradient';
 
 interface HomeHeaderProps {
   locationLine: string;
@@ -32,7 +32,7 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
       imageStyle={styles.bannerPicture}
       resizeMode="cover"
     >
-      <LinearGradient colors={[colors.bannerShadeTop, colors.bannerShadeFoot]} style={styles.shade}>
+      <VerticalGradient colors={[colors.bannerShadeTop, colors.bannerShadeFoot]} style={styles.shade}>
         <View style={styles.topRow}>
           <Pressable
             role="button"
@@ -66,7 +66,7 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
           </Pressable>
           <VegBox />
         </View>
-      </LinearGradient>
+      </VerticalGradient>
     </ImageBackground>
   );
 });
