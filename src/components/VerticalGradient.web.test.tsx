@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, type ViewStyle } from 'react-native';
 
 import { VerticalGradient } from './VerticalGradient.web';
 
@@ -10,5 +10,6 @@ test('the browser paints the gradient from the top colour down, over the view as
     </VerticalGradient>,
   );
   expect(screen.getByText('inside')).toBeOnTheScreen();
-  expect(screen.root).toHaveStyle({ flex: 1, backgroundImage: 'linear-gradient(#ff6b00, #ffd54f)' });
+  // The CSS property is the browser's own, so React Native's style type does not name it.
+  expect(screen.root).toHaveStyle({ flex: 1, backgroundImage: 'linear-gradient(#ff6b00, #ffd54f)' } as ViewStyle);
 });
