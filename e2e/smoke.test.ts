@@ -11,3 +11,27 @@ test('the web build opens at the splash without console errors', async ({ page }
   await expect(page.getByText('Loading...')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('no frame is drawn without a splash while the script takes over from the page', async ({ page }) => {
+  // Before each frame, what the page's root holds: the page's own splash, or the app's.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { framesSeen: string[] }).framesSeen = seen;
+    const look = () => {
+      const root = document.getElementById('root');
+      const held = root?.querySelector('.boot-splash')
+        ? 'page'
+        : root?.innerText.includes('Loading...')
+          ? 'app'
+          : 'none';
+      if (seen.at(-1) !== held) seen.push(held);
+      if (held !== 'app') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { framesSeen: string[] }).framesSeen))
+    .toEqual(['page', 'app']);
+});
