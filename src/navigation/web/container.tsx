@@ -5,7 +5,8 @@ import { log } from '../../platform/log';
 import { ContainerNavigationContext, NavigationStoreContext, RootStateContext, type NavigationStore } from './contexts';
 import {
   dispatchAt,
-  focusedPlaces,
+  canGoBackAt,
+  focusedPlace,
   focusedRoute,
   stateAt,
   withStateAt,
@@ -79,7 +80,7 @@ export function NavigationContainer({ ref, children }: { ref?: Ref<ContainerApi>
     // Like the phone's container: an action from outside the screens starts at the innermost
     // focused navigator.
     const dispatch = (action: NavigationAction) => {
-      store.dispatch(action, focusedPlaces(rootNow.current).at(-1) ?? []);
+      store.dispatch(action, focusedPlace(rootNow.current));
     };
     return {
       isReady: () => rootNow.current !== undefined,
@@ -89,8 +90,7 @@ export function NavigationContainer({ ref, children }: { ref?: Ref<ContainerApi>
       navigate: (...args) => dispatch(CommonActions.navigate(...args)),
       reset: (state) => dispatch(CommonActions.reset(state)),
       goBack: () => dispatch(CommonActions.goBack()),
-      canGoBack: () =>
-        focusedPlaces(rootNow.current).some((place) => (stateAt(rootNow.current, place)?.index ?? 0) > 0),
+      canGoBack: () => canGoBackAt(rootNow.current, focusedPlace(rootNow.current)),
       addListener(_event, listener) {
         listeners.add(listener);
         return () => listeners.delete(listener);

@@ -28,22 +28,16 @@ export interface ScreenNavigation {
   getParent(): ScreenNavigation | ContainerApi | undefined;
 }
 
-/** The navigator a component sits in, and whether the route around it has the focus. */
-export interface NavigatorSeat {
-  place: NavigatorPlace;
-  holder?: Route<string>;
-  focused: boolean;
-  parentNavigation?: ScreenNavigation;
-}
-
 export const NavigationStoreContext = createContext<NavigationStore | null>(null);
 export const RootStateContext = createContext<NavigationState | undefined>(undefined);
 export const ContainerNavigationContext = createContext<ContainerApi | null>(null);
-export const NavigatorSeatContext = createContext<NavigatorSeat>({ place: [], focused: true });
 
+/** A screen's route, navigation and focus, and the place of the navigator that shows it. */
 export interface ScreenScope {
   navigation: ScreenNavigation;
   route: Route<string>;
   focused: boolean;
+  place: NavigatorPlace;
 }
+/** Also where a navigator inside the screen finds its own place: none means the root. */
 export const ScreenContext = createContext<ScreenScope | null>(null);

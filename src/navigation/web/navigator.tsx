@@ -18,17 +18,24 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { ContainerApi } from './container';
 import {
   ContainerNavigationContext,
   NavigationStoreContext,
-  NavigatorSeatContext,
   RootStateContext,
   ScreenContext,
   type NavigationStore,
-  type NavigatorSeat,
   type ScreenNavigation,
 } from './contexts';
-import { focusedKeys, initialState, placeKey, stateAt, type NavigatorEntry, type NavigatorPlace } from './tree';
+import {
+  canGoBackAt,
+  focusedKeys,
+  initialState,
+  placeKey,
+  stateAt,
+  type NavigatorEntry,
+  type NavigatorPlace,
+} from './tree';
 
 interface ScreenComponentProps {
   navigation: ScreenNavigation;
@@ -83,7 +90,7 @@ function createScreenNavigation(
   store: NavigationStore,
   place: NavigatorPlace,
   routeKey: string,
-  parent: () => ScreenNavigation | ReturnType<typeof useContainerNavigation>,
+  parent: ScreenNavigation | ContainerApi | undefined,
 ): ScreenNavigation {
   // The sending screen goes with each action, as React Navigation sends it, so that a parameter
   // change reaches this screen's route and not whichever one is on top.
@@ -95,15 +102,10 @@ function createScreenNavigation(
     goBack: () => dispatch(CommonActions.goBack()),
     setParams: (params) => dispatch(CommonActions.setParams(params)),
     isFocused: () => isFocusedIn(store.getRoot(), place, routeKey),
-    canGoBack: () =>
-      [...place, routeKey].some((_, depth) => (stateAt(store.getRoot(), place.slice(0, depth))?.index ?? 0) > 0),
+    canGoBack: () => canGoBackAt(store.getRoot(), place),
     getState: () => stateAt(store.getRoot(), place),
-    getParent: () => parent() ?? undefined,
+    getParent: () => parent,
   };
-}
-
-function useContainerNavigation() {
-  return useContext(ContainerNavigationContext);
 }
 
 interface SceneProps {
@@ -114,21 +116,17 @@ interface SceneProps {
   component: ComponentType<ScreenComponentProps>;
 }
 
-/** One screen with what it reads: its route, navigation and focus, and the seat of any navigator inside it. */
+/** One screen with what it reads: its route, navigation and focus, and its navigator's place. */
 const Scene = memo(function Scene({ route, focused, place, navigation, component: Component }: SceneProps) {
-  const scope = useMemo(() => ({ navigation, route, focused }), [navigation, route, focused]);
-  const seat = useMemo<NavigatorSeat>(
-    () => ({ place: [...place, route.key], holder: route, focused, parentNavigation: navigation }),
-    [place, route, focused, navigation],
-  );
+  const scope = useMemo(() => ({ navigation, route, focused, place }), [navigation, route, focused, place]);
   return (
     <ScreenContext.Provider value={scope}>
-      <NavigatorSeatContext.Provider value={seat}>
-        <Component navigation={navigation} route={route} />
-      </NavigatorSeatContext.Provider>
+      <Component navigation={navigation} route={route} />
     </ScreenContext.Provider>
   );
 });
+
+const ROOT_PLACE: NavigatorPlace = [];
 
 /**
  * A navigator's state and its screens' descriptors, with the transitions of the router React
@@ -141,9 +139,16 @@ export function useNavigator<Options extends object>(
   const store = useContext(NavigationStoreContext);
   if (!store) throw new Error(NOT_IN_CONTAINER);
   const root = useContext(RootStateContext);
-  const seat = useContext(NavigatorSeatContext);
-  const container = useContainerNavigation();
-  const { place } = seat;
+  const container = useContext(ContainerNavigationContext);
+  // The screen around a nested navigator holds it; the root navigator has none.
+  const holder = useContext(ScreenContext);
+  const outerPlace = holder?.place;
+  const holderKey = holder?.route.key;
+  const place = useMemo(
+    () => (outerPlace && holderKey ? [...outerPlace, holderKey] : ROOT_PLACE),
+    [outerPlace, holderKey],
+  );
+  const focusedAround = holder?.focused ?? true;
 
   const screens = screensOf<Options>(children);
   const routeNames = useSameNames(screens.map((screen) => screen.name));
@@ -155,7 +160,7 @@ export function useNavigator<Options extends object>(
     [createRouter, initialRouteName, routeNames],
   );
 
-  const [first] = useState(() => initialState(entry, seat.holder?.params));
+  const [first] = useState(() => initialState(entry, holder?.route.params));
   const stored = stateAt(root, place);
   const state = stored ?? first;
 
@@ -174,7 +179,7 @@ export function useNavigator<Options extends object>(
   const navigationFor = (key: string) => {
     let navigation = navigations.current.get(key);
     if (!navigation) {
-      navigation = createScreenNavigation(store, place, key, () => seat.parentNavigation ?? container);
+      navigation = createScreenNavigation(store, place, key, holder?.navigation ?? container ?? undefined);
       navigations.current.set(key, navigation);
     }
     return navigation;
@@ -185,7 +190,7 @@ export function useNavigator<Options extends object>(
   for (const [index, route] of state.routes.entries()) {
     const screen = byName.get(route.name);
     if (!screen) continue;
-    const focused = seat.focused && index === state.index;
+    const focused = focusedAround && index === state.index;
     descriptors[route.key] = {
       options: { ...screenOptions, ...screen.options } as Options,
       render: () => (

@@ -124,43 +124,34 @@ function focusHolders(root: NavigationState, place: NavigatorPlace, navigators: 
   return tree;
 }
 
-/** The places of the focused navigators, the root's first and the innermost last. */
-export function focusedPlaces(root: NavigationState | undefined): NavigatorPlace[] {
-  const places: NavigatorPlace[] = [];
-  let state = root;
-  let place: string[] = [];
-  while (state) {
-    places.push(place);
+/** The focused routes, the root navigator's first and the innermost last. */
+function focusedRoutes(root: NavigationState | undefined): StoredRoute[] {
+  const routes: StoredRoute[] = [];
+  for (let state = root; state;) {
     const route = state.routes[state.index] as StoredRoute | undefined;
     if (!route) break;
-    place = [...place, route.key];
+    routes.push(route);
     state = route.state as NavigationState | undefined;
   }
-  return places;
+  return routes;
 }
 
 /** The keys of the focused routes, the root navigator's first. */
-export function focusedKeys(root: NavigationState | undefined): string[] {
-  const keys: string[] = [];
-  let state = root;
-  while (state) {
-    const route = state.routes[state.index] as StoredRoute | undefined;
-    if (!route) break;
-    keys.push(route.key);
-    state = route.state as NavigationState | undefined;
-  }
-  return keys;
-}
+export const focusedKeys = (root: NavigationState | undefined) => focusedRoutes(root).map((route) => route.key);
 
 /** The innermost focused route. */
-export function focusedRoute(root: NavigationState | undefined): Route<string> | undefined {
-  let route: StoredRoute | undefined;
-  let state = root;
-  while (state) {
-    route = state.routes[state.index] as StoredRoute | undefined;
-    state = route?.state as NavigationState | undefined;
+export const focusedRoute = (root: NavigationState | undefined): Route<string> | undefined =>
+  focusedRoutes(root).at(-1);
+
+/** The place of the innermost focused navigator. */
+export const focusedPlace = (root: NavigationState | undefined): NavigatorPlace => focusedKeys(root).slice(0, -1);
+
+/** Whether the navigator at `place`, or one around it, has a route to go back to. */
+export function canGoBackAt(root: NavigationState | undefined, place: NavigatorPlace): boolean {
+  for (let depth = 0; depth <= place.length; depth++) {
+    if ((stateAt(root, place.slice(0, depth))?.index ?? 0) > 0) return true;
   }
-  return route;
+  return false;
 }
 
 /** The starting state of a navigator whose route's parameters may name its first screen. */
