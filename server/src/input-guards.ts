@@ -35,9 +35,23 @@ function holdsNul(value: unknown): boolean {
   return false;
 }
 
-// Checks the schemas cannot express: the validator turns "Infinity" and
-// "1e400" in a query into non-finite numbers and lets them past every range,
-// and it does not bound how deep an untyped part of a body is nested.
+// Where the first non-finite number in a value sits ("items.0.quantity"), if anywhere.
+function nonFiniteAt(value: unknown): string | undefined {
+  const pending: [unknown, string][] = [[value, '']];
+  while (pending.length > 0) {
+    const [next, path] = pending.pop()!;
+    if (typeof next === 'number' && !Number.isFinite(next)) return path;
+    if (next !== null && typeof next === 'object') {
+      for (const [key, child] of Object.entries(next)) pending.push([child, path ? `${path}.${key}` : key]);
+    }
+  }
+  return undefined;
+}
+
+// Checks the schemas cannot express: the validator turns "Infinity", "1e400"
+// and "-Infinity" in a query or a body into non-finite numbers and lets them
+// past every range (and JSON's 1e400 parses as Infinity), and it does not bound
+// how deep an untyped part of a body is nested.
 export function installInputGuards(app: FastifyInstance): void {
   app.addHook('preValidation', (request, _reply, done) => {
     if (deeperThan(request.body, MAX_BODY_DEPTH)) {
@@ -48,12 +62,12 @@ export function installInputGuards(app: FastifyInstance): void {
     }
     done();
   });
+  // After validation, which is when texts have been turned into numbers.
   app.addHook('preHandler', (request, _reply, done) => {
-    const query = request.query as Record<string, unknown> | undefined;
-    for (const key in query) {
-      const value = query[key];
-      if (typeof value === 'number' && !Number.isFinite(value)) {
-        return done(new ApiError(400, 'VALIDATION_ERROR', `${key} must be a finite number`));
+    for (const part of [request.query, request.body]) {
+      const field = nonFiniteAt(part);
+      if (field !== undefined) {
+        return done(new ApiError(400, 'VALIDATION_ERROR', `${field || 'request body'} must be a finite number`));
       }
     }
     done();

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 // Secrets never reach the log: bearer tokens, one-time passwords, session and
 // push tokens are replaced wherever they appear in a logged object (up to two
@@ -13,6 +13,41 @@ const REDACTED_PATHS = [
   'req.headers.cookie',
 ];
 
+const SECRET_QUERY_KEYS = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
+const CENSOR = '[redacted]';
+
+// The request's address with the values of secret-named query keys (a token
+// pasted into a link, say) replaced, the rest left readable.
+function redactedUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const pairs = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const [rawKey = ''] = pair.split('=', 1);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      } catch {
+        // A malformed escape is kept as sent; only its value matters here.
+      }
+      return SECRET_QUERY_KEYS.has(key.trim().toLowerCase()) ? `${rawKey}=${CENSOR}` : pair;
+    });
+  return `${url.slice(0, start)}?${pairs.join('&')}`;
+}
+
+// Fastify's own request fields, with the address redacted.
+function requestFields(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 // JSON lines for machines; on a terminal the same records pretty-printed (in the transport's worker,
 // after redaction).
 export function loggerOptions(
@@ -21,7 +56,8 @@ export function loggerOptions(
 ): NonNullable<FastifyServerOptions['logger']> {
   return {
     level,
-    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    redact: { paths: REDACTED_PATHS, censor: CENSOR },
+    serializers: { req: requestFields },
     ...(stream
       ? { stream }
       : process.stdout.isTTY

@@ -48,6 +48,10 @@ function helmetOptions(sources: WebBuildSources): HelmetOptions {
   };
 }
 
+// Device features the web build never asks for are denied to it and to
+// anything it might embed; it reads the position for the map itself.
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)';
+
 // The headers are the same for every answer, so helmet runs once, here, and
 // each answer gets the result: building helmet's middleware per request (as
 // its Fastify wrapper does) cost a third of the throughput of cached routes.
@@ -63,6 +67,7 @@ export function securityHeadersFor(sources: WebBuildSources = {}): Record<string
   helmet(helmetOptions(sources))({} as IncomingMessage, collector, (error?: unknown) => {
     if (error) throw error;
   });
+  headers['permissions-policy'] = PERMISSIONS_POLICY;
   return headers;
 }
 

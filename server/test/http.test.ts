@@ -221,6 +221,11 @@ describe('protective headers', () => {
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
       assert.equal(res.headers['x-frame-options'], 'DENY', url);
       assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin', url);
+      assert.equal(
+        res.headers['permissions-policy'],
+        'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
+        url,
+      );
       if (cacheControl) assert.equal(res.headers['cache-control'], cacheControl, url);
     }
   });

@@ -55,3 +55,31 @@ test('request log lines keep the request id and the redaction', async (t) => {
   assert.equal(failed.data.token, '[redacted]');
   assert.ok(!lines.join('').includes('secret'));
 });
+
+test('request log lines carry the address with secret-named query values redacted', async (t) => {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({ logger: loggerOptions('info', sink) });
+  t.after(() => app.close());
+  app.get('/orders', async () => ({ ok: true }));
+  await app.ready();
+  const cases: [string, string][] = [
+    ['/orders?token=tok-secret&page=2', '/orders?token=[redacted]&page=2'],
+    ['/orders?page=1&OTP=4821&fcmToken=push-secret', '/orders?page=1&OTP=[redacted]&fcmToken=[redacted]'],
+    ['/orders?%74oken=tok-secret', '/orders?%74oken=[redacted]'],
+    ['/orders?search=token', '/orders?search=token'],
+    ['/orders', '/orders'],
+  ];
+  for (const [url, logged] of cases) {
+    lines.length = 0;
+    await app.inject({ url });
+    const incoming = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'incoming request');
+    assert.equal(incoming?.req.url, logged, url);
+    assert.ok(!lines.join('').match(/secret|4821/), url);
+  }
+});

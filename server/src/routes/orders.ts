@@ -33,7 +33,7 @@ const orderRequestSchema = {
     deliveryAddressId: idString,
     paymentMethod: { type: 'string', enum: [...PAYMENT_METHODS] },
     // The app's own preview; accepted for shape only.
-    deliveryCharge: { type: 'number', minimum: 0 },
+    deliveryCharge: { type: 'number', minimum: 0, maximum: 100_000 },
     taxPercentage: { type: 'number', minimum: 0, maximum: 100 },
     couponCode: { type: 'string', maxLength: 32 },
     notes: { type: 'string', maxLength: 500 },
