@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
+import { MAX_ADDRESSES_PER_USER } from '../src/routes/addresses';
 import { addAddress, freshApp, HOME_ADDRESS, signIn, type SignedIn, type TestApp } from './helpers';
 
 let app: TestApp;
@@ -78,4 +79,25 @@ test('incomplete or malformed addresses are refused', async () => {
   const noId = await asha.call({ method: 'PUT', url: 'api/auth/address', payload: { city: 'Noida' } });
   assert.equal(noId.statusCode, 400);
   assert.match(noId.json().message, /addressId is required/);
+});
+
+test(`a user keeps at most ${MAX_ADDRESSES_PER_USER} addresses, however many adds arrive at once`, async () => {
+  const kiran = await signIn(app, '9000000003');
+  const adds = await Promise.all(
+    Array.from({ length: MAX_ADDRESSES_PER_USER + 5 }, (_, i) =>
+      kiran.call({ method: 'POST', url: '/api/auth/address', payload: { ...HOME_ADDRESS, label: `Place ${i}` } }),
+    ),
+  );
+  const refused = adds.filter((res) => res.statusCode === 400);
+  assert.equal(adds.length - refused.length, MAX_ADDRESSES_PER_USER);
+  assert.match(refused[0]!.json().message, /at most 50 addresses/);
+  const listed = (await kiran.call({ url: 'api/auth/address' })).json().data.addresses;
+  assert.equal(listed.length, MAX_ADDRESSES_PER_USER);
+  // Updating one is still allowed at the limit.
+  const updated = await kiran.call({
+    method: 'PUT',
+    url: '/api/auth/address',
+    payload: { addressId: listed[0].id, label: 'Renamed' },
+  });
+  assert.equal(updated.statusCode, 200);
 });

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/connection';
-import { migrateToLatest } from '../src/db/migrations';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrations';
+import { findOrCreateUser } from '../src/account/users';
 import { prepareQuery } from '../src/db/prepared';
 import { seedDemoCatalogue } from '../src/db/seed';
 import { freshDatabaseUrl, tempDir, testEngine } from './helpers';
@@ -85,3 +86,65 @@ test(
     );
   },
 );
+
+test('amounts, quantities and positions outside their ranges are refused by the database itself', async (t) => {
+  const db = openDatabase(await freshDatabaseUrl());
+  t.after(() => db.destroy());
+  await migrateUpTo(db, '0005_coupon_usage_and_payment_status');
+  await seedDemoCatalogue(db);
+  const user = await findOrCreateUser(db, '9000000201', new Date());
+  const stamp = new Date().toISOString();
+  const address = {
+    user_id: user.id,
+    label: 'Home',
+    address: '1 Road',
+    city: 'Delhi',
+    country: 'India',
+    landmark: null,
+    created_at: stamp,
+    updated_at: stamp,
+  };
+  // Rows the server stored before the checks, as a hostile client got them in
+  // (PostgreSQL's integer columns never held a non-finite number).
+  await db
+    .insertInto('addresses')
+    .values([
+      { ...address, id: 'fine', latitude: 28.6, longitude: 77.2 },
+      { ...address, id: 'broken', latitude: Infinity, longitude: 77.2 },
+    ])
+    .execute();
+  if (testEngine === 'sqlite') {
+    await db.updateTable('users').set({ wallet_paise: -Infinity }).where('id', '=', user.id).execute();
+  }
+  await migrateToLatest(db);
+  assert.deepEqual(
+    (await db.selectFrom('addresses').select('id').execute()).map((row) => row.id),
+    ['fine'],
+  );
+  assert.equal((await db.selectFrom('users').select('wallet_paise').executeTakeFirstOrThrow()).wallet_paise, 0);
+
+  const writes: [string, () => Promise<unknown>][] = [
+    [
+      'an infinite latitude',
+      () => db.updateTable('addresses').set({ latitude: Infinity }).where('id', '=', 'fine').execute(),
+    ],
+    ['a latitude past the pole', () => db.updateTable('addresses').set({ latitude: 91 }).execute()],
+    ['a NaN position', () => db.updateTable('users').set({ last_latitude: NaN, last_longitude: NaN }).execute()],
+    ['a negative wallet', () => db.updateTable('users').set({ wallet_paise: -1 }).execute()],
+    [
+      'an infinite cart quantity',
+      async () => {
+        const product = await db.selectFrom('products').select('id').executeTakeFirstOrThrow();
+        await db
+          .insertInto('cart_items')
+          .values({ user_id: user.id, product_id: product.id, quantity: Infinity, updated_at: stamp })
+          .execute();
+      },
+    ],
+  ];
+  for (const [name, write] of writes) {
+    if (name === 'a NaN position' && testEngine === 'sqlite') continue; // stored as NULL: no position
+    await assert.rejects(write(), /constraint|check|integer|out of range|NaN/i, name);
+  }
+  await db.updateTable('users').set({ wallet_paise: 12_300, last_latitude: -90, last_longitude: 180 }).execute();
+});

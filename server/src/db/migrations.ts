@@ -1,7 +1,8 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import { SESSION_ENDS_CHANNEL } from '../auth/session-ends';
 import { engineOf } from './connection';
-import type { Database } from './schema';
+import { addRangeCheck, outOfRange, type ColumnRange } from './range-checks';
+import { MAX_STORED_PAISE, MAX_STORED_QUANTITY, type Database } from './schema';
 
 // Text columns compare byte by byte on both engines, as SQLite does: on
 // PostgreSQL a column otherwise takes the database's collation, which orders
@@ -257,7 +258,120 @@ const migrations: Record<string, Migration> = {
         for each row execute function announce_session_end()`.execute(db);
     },
   },
+  // A client address that has signed in to a number keeps its own sign-in
+  // tries for it; the events say which pool each try came from.
+  '0004_known_sign_in_clients': {
+    async up(db: Kysely<any>) {
+      const text = textType(db);
+      await db.schema
+        .createTable('sign_in_clients')
+        .addColumn('mobile_number', text('varchar(16)'), (c) => c.notNull())
+        .addColumn('client_address', text('varchar(64)'), (c) => c.notNull())
+        .addColumn('signed_in_at', text('varchar(32)'), (c) => c.notNull())
+        .addPrimaryKeyConstraint('sign_in_clients_pk', ['mobile_number', 'client_address'])
+        .execute();
+      await db.schema.createIndex('sign_in_clients_by_time').on('sign_in_clients').column('signed_in_at').execute();
+      await db.schema
+        .alterTable('otp_events')
+        .addColumn('known_client', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
+  // Coupons meant for a first order or for one use per customer say so; an
+  // order records whether it has been paid (a wallet order is, others are due).
+  // The demo's welcome coupon promises "your first order".
+  '0005_coupon_usage_and_payment_status': {
+    async up(db: Kysely<any>) {
+      const text = textType(db);
+      await db.schema
+        .alterTable('coupons')
+        .addColumn('usage', text('varchar(16)'), (c) => c.notNull().defaultTo('any'))
+        .execute();
+      await db.updateTable('coupons').set({ usage: 'first_order' }).where('code', '=', 'WELCOME50').execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('payment_status', text('varchar(16)'), (c) => c.notNull().defaultTo('due'))
+        .execute();
+      await db.schema.createIndex('orders_by_user_coupon').on('orders').columns(['user_id', 'coupon_code']).execute();
+    },
+  },
+  // Amounts, quantities and positions are refused by the database itself
+  // outside their ranges, Infinity and NaN included. Rows stored before these
+  // checks that break them are repaired first: such an order is cancelled and
+  // its unusable figures become 0, an unusable address or cart line is
+  // removed, an unusable last position is forgotten.
+  '0006_finite_amounts': {
+    async up(db: Kysely<any>) {
+      const itemRanges = RANGE_CHECKS.find((check) => check.table === 'order_items')!.ranges;
+      await db
+        .updateTable('orders')
+        .set({ status: 'cancelled' })
+        .where((eb) =>
+          eb.or([
+            outOfRange(RANGE_CHECKS.find((check) => check.table === 'orders')!.ranges),
+            eb('id', 'in', eb.selectFrom('order_items').select('order_id').where(outOfRange(itemRanges))),
+          ]),
+        )
+        .execute();
+      for (const { table, name, ranges, repair } of RANGE_CHECKS) {
+        for (const range of ranges) {
+          if (repair === 'remove row') await db.deleteFrom(table).where(outOfRange([range])).execute();
+          else
+            await db
+              .updateTable(table)
+              .set({ [range.column]: range.reset })
+              .where(outOfRange([range]))
+              .execute();
+        }
+        await addRangeCheck(db, table, name, ranges);
+      }
+    },
+  },
 };
+
+// What a stored value outside its range becomes before the check is added.
+interface RepairedRange extends ColumnRange {
+  reset: number | null;
+}
+
+const paise = (column: string): RepairedRange => ({ column, min: 0, max: MAX_STORED_PAISE, reset: 0 });
+const position = (latitude: string, longitude: string, reset: 0 | null): RepairedRange[] => [
+  { column: latitude, min: -90, max: 90, reset },
+  { column: longitude, min: -180, max: 180, reset },
+];
+const quantity = (column: string, min: number): RepairedRange => ({
+  column,
+  min,
+  max: MAX_STORED_QUANTITY,
+  reset: min,
+});
+
+const RANGE_CHECKS: { table: string; name: string; ranges: RepairedRange[]; repair: 'reset' | 'remove row' }[] = [
+  {
+    table: 'users',
+    name: 'users_in_range',
+    ranges: [paise('wallet_paise'), ...position('last_latitude', 'last_longitude', null)],
+    repair: 'reset',
+  },
+  { table: 'addresses', name: 'addresses_in_range', ranges: position('latitude', 'longitude', 0), repair: 'remove row' },
+  { table: 'cart_items', name: 'cart_items_in_range', ranges: [quantity('quantity', 1)], repair: 'remove row' },
+  {
+    table: 'orders',
+    name: 'orders_in_range',
+    ranges: [
+      ...['total_paise', 'discount_paise', 'delivery_charge_paise', 'taxes_paise', 'grand_total_paise'].map(paise),
+      { column: 'tax_percentage', min: 0, max: 100, reset: 0 },
+      ...position('delivery_latitude', 'delivery_longitude', 0),
+    ],
+    repair: 'reset',
+  },
+  {
+    table: 'order_items',
+    name: 'order_items_in_range',
+    ranges: [quantity('quantity', 0), paise('price_paise'), paise('subtotal_paise')],
+    repair: 'reset',
+  },
+];
 
 const provider: MigrationProvider = {
   async getMigrations() {
@@ -277,8 +391,13 @@ async function bookkeepingSchema(db: Kysely<Database>): Promise<string | undefin
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  await migrateUpTo(db);
+}
+
+// Up to and including the migration named `last`, or all of them.
+export async function migrateUpTo(db: Kysely<Database>, last?: string): Promise<void> {
   const migrator = new Migrator({ db, provider, migrationTableSchema: await bookkeepingSchema(db) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (last === undefined ? migrator.migrateToLatest() : migrator.migrateTo(last));
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');

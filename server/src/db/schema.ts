@@ -3,7 +3,14 @@
 // better-sqlite3 cannot bind booleans; times are ISO-8601 UTC texts, which sort
 // the same way as the instants they name.
 
+import type { Generated } from 'kysely';
+
 export type Flag = 0 | 1;
+
+// Bounds the database itself holds amounts and quantities to, well beyond any
+// real order, so that no non-finite or absurd figure is ever stored.
+export const MAX_STORED_PAISE = 1_000_000_000_000;
+export const MAX_STORED_QUANTITY = 1_000_000;
 
 export interface UserTable {
   id: string;
@@ -41,7 +48,16 @@ export interface OtpEventTable {
   // Null on rows written before client limits existed.
   client_address: string | null;
   kind: OtpEventKind;
+  // 1 when the client had signed in to this number before (its own pool of tries).
+  known_client: Generated<Flag>;
   created_at: string;
+}
+
+// Client addresses that have signed in to a number.
+export interface SignInClientTable {
+  mobile_number: string;
+  client_address: string;
+  signed_in_at: string;
 }
 
 export interface SessionTable {
@@ -102,6 +118,11 @@ export interface ProductTable {
 
 export type DiscountType = 'percentage' | 'fixed';
 
+// `first_order`: only for a customer with no order yet; `once_per_user`: one
+// order per customer with this coupon. Cancelled orders do not count.
+export const COUPON_USAGES = ['any', 'first_order', 'once_per_user'] as const;
+export type CouponUsage = (typeof COUPON_USAGES)[number];
+
 export interface CouponTable {
   id: string;
   code: string;
@@ -112,6 +133,7 @@ export interface CouponTable {
   discount_type: DiscountType;
   discount_value: number;
   max_discount_paise: number;
+  usage: CouponUsage;
   is_active: Flag;
   valid_until: string | null;
   display_order: number;
@@ -137,6 +159,10 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 export const PAYMENT_METHODS = ['Cash', 'Online', 'Card', 'UPI', 'Wallet'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
+// `paid`: taken when the order was placed (the wallet); `due`: still to be
+// paid (cash on delivery, and the online methods, which have no payment step).
+export type PaymentStatus = 'paid' | 'due';
+
 export interface OrderTable {
   id: string;
   order_number: string;
@@ -144,6 +170,7 @@ export interface OrderTable {
   restaurant_id: string;
   status: OrderStatus;
   payment_method: PaymentMethod;
+  payment_status: PaymentStatus;
   total_paise: number;
   discount_paise: number;
   coupon_code: string | null;
@@ -188,6 +215,7 @@ export interface Database {
   users: UserTable;
   otp_codes: OtpCodeTable;
   otp_events: OtpEventTable;
+  sign_in_clients: SignInClientTable;
   sessions: SessionTable;
   restaurants: RestaurantTable;
   categories: CategoryTable;

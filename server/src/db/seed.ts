@@ -154,6 +154,7 @@ export function buildDemoCatalogue(): DemoCatalogue {
       discount_type: c.discountType,
       discount_value: c.discountValue,
       max_discount_paise: toPaise(c.maxDiscount),
+      usage: c.usage ?? 'any',
       is_active: 1,
       valid_until: c.validUntil ?? null,
       display_order: i,

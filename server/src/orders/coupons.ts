@@ -42,14 +42,53 @@ export function assertCouponApplies(
   return coupon;
 }
 
+const ordersOfUser = prepareQuery(['userId'], (db, v: { userId: string }) =>
+  db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', v.userId)
+    .where('status', '!=', 'cancelled')
+    .limit(1),
+);
+
+const ordersOfUserWithCoupon = prepareQuery(['userId', 'code'], (db, v: { userId: string; code: string }) =>
+  db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', v.userId)
+    .where('coupon_code', '=', v.code)
+    .where('status', '!=', 'cancelled')
+    .limit(1),
+);
+
+// Throws when the coupon's usage rule rules it out for this user's orders so
+// far. Run inside the order's transaction, while the user's orders take turns,
+// the count cannot change before the order is stored.
+export async function assertCouponUnused(db: Db, coupon: CouponRow, userId: string): Promise<void> {
+  if (coupon.usage === 'first_order' && (await ordersOfUser.first(db, { userId }))) {
+    throw new ApiError(400, 'INVALID_COUPON', `Coupon code ${coupon.code} is for your first order only`);
+  }
+  if (coupon.usage === 'once_per_user' && (await ordersOfUserWithCoupon.first(db, { userId, code: coupon.code }))) {
+    throw new ApiError(400, 'INVALID_COUPON', `Coupon code ${coupon.code} can be used once and you have used it`);
+  }
+}
+
 const restaurantTakingOrders = prepareQuery(['id'], (db, v: { id: string }) =>
   db.selectFrom('restaurants').select('id').where('id', '=', v.id).where('is_active', '=', 1),
 );
 
 // A coupon checked ahead of an order: refused for whatever the order itself
-// would be refused for, an unknown or closed restaurant included.
-export async function validateCoupon(db: Db, code: string, restaurantId: string, now: Date): Promise<CouponRow> {
+// would be refused for, an unknown or closed restaurant and a used-up coupon
+// included.
+export async function validateCoupon(
+  db: Db,
+  code: string,
+  restaurantId: string,
+  userId: string,
+  now: Date,
+): Promise<CouponRow> {
   const coupon = assertCouponApplies(await findCouponByCode(db, code), code, restaurantId, now);
+  await assertCouponUnused(db, coupon, userId);
   if (!(await restaurantTakingOrders.first(db, { id: restaurantId }))) {
     throw new ApiError(
       400,

@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { addMilliseconds } from '../clock';
 import { runHoldingLock } from '../db/advisory';
 import { mustStartOver } from '../db/conflicts';
@@ -8,7 +9,8 @@ import type { DishType, OrderItemTable, OrderTable, PaymentMethod } from '../db/
 import { RESTAURANT_SUMMARY_COLUMNS, type RestaurantSummaryRow } from '../catalogue/records';
 import { ApiError, notFound } from '../errors';
 import { findOwnAddress } from '../account/addresses';
-import { assertCouponApplies, couponTerms, findCouponByCode, normaliseCouponCode } from './coupons';
+import { toRupees } from '../money';
+import { assertCouponApplies, assertCouponUnused, couponTerms, findCouponByCode, normaliseCouponCode } from './coupons';
 import { orderAmounts, TAX_PERCENTAGE } from './pricing';
 import { tooManyOrders, type OrderCeiling } from './rate';
 
@@ -84,6 +86,7 @@ const ORDER_COLUMNS = [
   'restaurant_id',
   'status',
   'payment_method',
+  'payment_status',
   'total_paise',
   'discount_paise',
   'coupon_code',
@@ -217,6 +220,7 @@ async function storeOrder(
       const coupon = code
         ? assertCouponApplies(await findCouponByCode(trx, code), code, restaurant.id, now)
         : undefined;
+      if (coupon) await assertCouponUnused(trx, coupon, userId);
 
       const lines = productIds.map((id) => {
         const product = productById.get(id)!;
@@ -231,6 +235,8 @@ async function storeOrder(
         coupon && couponTerms(coupon),
       );
 
+      if (request.paymentMethod === 'Wallet') await payFromWallet(trx, userId, amounts.grandTotalPaise);
+
       const orderId = randomUUID();
       const stamp = now.toISOString();
       const notes = request.notes?.trim();
@@ -241,6 +247,7 @@ async function storeOrder(
         restaurant_id: restaurant.id,
         status: 'pending',
         payment_method: request.paymentMethod,
+        payment_status: request.paymentMethod === 'Wallet' ? 'paid' : 'due',
         total_paise: amounts.totalPaise,
         discount_paise: amounts.discountPaise,
         coupon_code: coupon ? normaliseCouponCode(code) : null,
@@ -278,6 +285,30 @@ async function storeOrder(
       for (const item of items) await insertOrderItem.all(trx, item);
       return { order, items, restaurant };
     });
+}
+
+// Takes the order's amount from the user's wallet, in the order's transaction,
+// or refuses the order when the balance does not cover it.
+async function payFromWallet(db: Db, userId: string, amountPaise: number): Promise<void> {
+  const paid = await db
+    .updateTable('users')
+    .set({ wallet_paise: sql<number>`wallet_paise - ${amountPaise}` })
+    .where('id', '=', userId)
+    .where('wallet_paise', '>=', amountPaise)
+    .returning('wallet_paise')
+    .executeTakeFirst();
+  if (paid) return;
+  const { wallet_paise } = await db
+    .selectFrom('users')
+    .select('wallet_paise')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const rupees = (paise: number) => `₹${toRupees(paise).toFixed(2)}`;
+  throw new ApiError(
+    400,
+    'INSUFFICIENT_WALLET_BALANCE',
+    `Your wallet balance of ${rupees(wallet_paise)} does not cover this order's ${rupees(amountPaise)}. Please choose another payment method.`,
+  );
 }
 
 async function unusedOrderNumber(db: Db): Promise<string> {

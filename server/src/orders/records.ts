@@ -6,7 +6,7 @@ import {
   type RestaurantSummaryRow,
 } from '../catalogue/records';
 import type { Db } from '../db/connection';
-import type { DishType, OrderItemTable, OrderStatus, OrderTable, PaymentMethod } from '../db/schema';
+import type { DishType, OrderItemTable, OrderStatus, OrderTable, PaymentMethod, PaymentStatus } from '../db/schema';
 import { toRupees } from '../money';
 import { absoluteUrl } from '../origin';
 
@@ -25,6 +25,7 @@ export interface OrderRecord {
   orderId: string;
   status: OrderStatus;
   paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
   restaurantId: RestaurantSummary;
   items: OrderItemRecord[];
   totalAmount: number;
@@ -73,6 +74,7 @@ export function orderRecord(
     orderId: order.order_number,
     status: order.status,
     paymentMethod: order.payment_method,
+    paymentStatus: order.payment_status,
     restaurantId: restaurantSummary(restaurant, origin),
     items: items.map((item) => itemRecord(item, origin)),
     totalAmount: toRupees(order.total_paise),

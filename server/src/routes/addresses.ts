@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { addressRecord, findOwnAddress } from '../account/addresses';
 import { userIdOf } from '../auth/guard';
+import { lockForTransaction } from '../db/advisory';
 import type { AddressTable } from '../db/schema';
-import { notFound } from '../errors';
+import { ApiError, notFound } from '../errors';
 import { idString, latitude, longitude } from '../schemas';
 import type { Services } from '../services';
 
@@ -30,6 +31,10 @@ const addressProperties = {
   latitude,
   longitude,
 } as const;
+
+// Far more than anyone delivers to, and few enough that the address list and
+// the profile that embeds it stay small answers.
+export const MAX_ADDRESSES_PER_USER = 50;
 
 const fieldNames = ['label', 'address', 'city', 'country', 'latitude', 'longitude'] as const;
 
@@ -73,7 +78,24 @@ export function addressRoutes(app: FastifyInstance, { db, clock }: Services): vo
         created_at: now,
         updated_at: now,
       };
-      await db.insertInto('addresses').values(row).execute();
+      // Counted and added in one transaction, the user's adds taking turns, so
+      // that adds at once (on several instances) cannot pass the limit together.
+      await db.transaction().execute(async (trx) => {
+        await lockForTransaction(trx, [`orlune.addresses.${row.user_id}`]);
+        const { n } = await trx
+          .selectFrom('addresses')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', row.user_id)
+          .executeTakeFirstOrThrow();
+        if (Number(n) >= MAX_ADDRESSES_PER_USER) {
+          throw new ApiError(
+            400,
+            'VALIDATION_ERROR',
+            `You can keep at most ${MAX_ADDRESSES_PER_USER} addresses. Please update one of them instead.`,
+          );
+        }
+        await trx.insertInto('addresses').values(row).execute();
+      });
       return reply.code(201).send({ success: true, message: 'Address added successfully', data: addressRecord(row) });
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { userIdOf } from '../auth/guard';
 import { couponRecord } from '../catalogue/records';
 import { ApiError } from '../errors';
 import { validateCoupon } from '../orders/coupons';
@@ -52,7 +53,7 @@ export function couponRoutes(app: FastifyInstance, { db, clock }: Services): voi
     },
     async (request) => {
       const { couponCode, restaurantId } = request.body;
-      const coupon = await validateCoupon(db, couponCode, restaurantIdOf(restaurantId), clock());
+      const coupon = await validateCoupon(db, couponCode, restaurantIdOf(restaurantId), userIdOf(request), clock());
       return {
         success: true,
         message: 'Coupon applied successfully',

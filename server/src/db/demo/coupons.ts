@@ -1,4 +1,4 @@
-import type { DiscountType } from '../schema';
+import type { CouponUsage, DiscountType } from '../schema';
 
 export interface DemoCoupon {
   code: string;
@@ -8,6 +8,7 @@ export interface DemoCoupon {
   discountType: DiscountType;
   discountValue: number;
   maxDiscount: number;
+  usage?: CouponUsage;
   validUntil?: string;
 }
 
@@ -19,6 +20,7 @@ export const DEMO_COUPONS: DemoCoupon[] = [
     discountType: 'percentage',
     discountValue: 50,
     maxDiscount: 100,
+    usage: 'first_order',
     validUntil: '2030-12-31T18:29:59.000Z',
   },
   {
