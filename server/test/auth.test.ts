@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app';
+import { OTP_POLICY } from '../src/auth/otp';
 import { DAY_MS, MINUTE_MS } from '../src/clock';
 import { loggerOptions } from '../src/logging';
 import { PRUNE_INTERVAL_MS } from '../src/pruning';
@@ -166,27 +167,31 @@ describe('OTP sign-in', () => {
     assert.equal((await sendOtp(app, NUMBER)).statusCode, 200);
   });
 
-  test('after 100 wrong codes for a number in a day it is refused until the day has passed', async (t) => {
+  test("after strangers' share of a day's wrong codes for a number they are refused until the day has passed, its owner is not", async (t) => {
     const time = testClock();
     const app = await freshApp({ clock: time.clock });
     t.after(() => app.close());
-    // Two addresses each spend their five wrong tries an hour, for ten hours.
-    for (let hour = 0; hour < 10; hour++) {
+    const owner = '198.51.100.5';
+    await sendOtp(app, NUMBER, owner);
+    assert.equal((await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER), owner)).statusCode, 200);
+    // Strangers spend their five wrong tries an hour, from a new address each hour, all day.
+    const hours = OTP_POLICY.maxWrongTriesPerNumberAndPoolPerDay / OTP_POLICY.maxWrongTriesPerNumberAndPool;
+    for (let hour = 0; hour < hours; hour++) {
       await sendOtp(app, NUMBER, `10.0.${hour}.1`);
       const otp = await outboxOtp(app, NUMBER);
-      for (const address of [`10.0.${hour}.1`, `10.0.${hour}.2`]) {
-        for (let i = 0; i < 5; i++)
-          assert.equal((await verifyOtp(app, NUMBER, wrongCode(otp), address)).statusCode, 401);
-      }
+      for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndPool; i++)
+        assert.equal((await verifyOtp(app, NUMBER, wrongCode(otp), `10.0.${hour}.1`)).statusCode, 401);
       time.advance(60 * MINUTE_MS);
     }
-    await sendOtp(app, NUMBER);
-    const refused = await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER));
+    await sendOtp(app, NUMBER, '10.9.0.1');
+    const refused = await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER), '10.9.0.1');
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().message, /tomorrow/);
+    await sendOtp(app, NUMBER, owner);
+    assert.equal((await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER), owner)).statusCode, 200);
     time.advance(DAY_MS);
-    await sendOtp(app, NUMBER);
-    assert.equal((await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER))).statusCode, 200);
+    await sendOtp(app, NUMBER, '10.9.0.1');
+    assert.equal((await verifyOtp(app, NUMBER, await outboxOtp(app, NUMBER), '10.9.0.1')).statusCode, 200);
   });
 
   test('malformed sign-in bodies are refused with 400', async (t) => {

@@ -87,40 +87,116 @@ describe('sign-in limits', () => {
       'a code of its own and wrong guesses until locked',
       async (app) => {
         await sendOtp(app, OWNER, STRANGER);
-        for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndClient + 2; i++) {
+        for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndPool + 2; i++) {
           await verifyOtp(app, OWNER, wrongCode(await outboxOtp(app, OWNER)), STRANGER);
         }
       },
     ],
   ];
   for (const [name, act] of strangerActions) {
-    test(`a stranger cannot lock the owner out with ${name}`, async (t) => {
+    test(`a stranger cannot lock out an owner who signed in from their address before, with ${name}`, async (t) => {
       const app = await freshApp();
       t.after(() => app.close());
+      assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
       await act(app);
       assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
     });
   }
 
-  test('wrong codes from many addresses reach a global ceiling that refuses every verification for the hour', async (t) => {
+  test('strangers who spend the global wrong-code budget tighten their own limits but lock no one else out', async (t) => {
     const time = testClock();
     const app = await freshApp({ clock: time.clock });
     t.after(() => app.close());
-    const perNumber = OTP_POLICY.maxWrongTriesPerNumber;
+    const perNumber = OTP_POLICY.maxWrongTriesPerNumberAndPool;
     const numbers = OTP_POLICY.maxWrongTriesOverall / perNumber;
     for (let i = 0; i < numbers; i++) {
       const mobileNumber = numberAt(i);
       await sendOtp(app, mobileNumber, `10.1.${i}.1`);
       const wrong = wrongCode(await outboxOtp(app, mobileNumber));
       for (let j = 0; j < perNumber; j++) {
-        const res = await verifyOtp(app, mobileNumber, wrong, `10.1.${i}.${1 + (j % 2)}`);
+        const res = await verifyOtp(app, mobileNumber, wrong, `10.1.${i}.1`);
         assert.equal(res.statusCode, 401, res.body);
       }
     }
-    const refused = await signsIn(app, OWNER, OWNER_ADDRESS);
-    assert.equal(refused.statusCode, 429);
-    assert.equal(refused.json().code, 'TOO_MANY_REQUESTS');
+
+    // Five owners with fresh codes, each from an address that has not guessed wrong.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await signsIn(app, `97000000${i}0`, `198.51.100.${i}`)).statusCode, 200);
+    }
+    // An address that has guessed wrong gets no further try, even at a fresh number.
+    await sendOtp(app, '9700000099', '10.1.0.1');
+    const again = await verifyOtp(app, '9700000099', '0000', '10.1.0.1');
+    assert.equal(again.statusCode, 429);
+    assert.equal(again.json().code, 'TOO_MANY_REQUESTS');
+    // A fresh address gets one wrong try at a number, after which strangers are locked out of it.
+    await sendOtp(app, '9700000098', '10.2.0.1');
+    const otp = await outboxOtp(app, '9700000098');
+    assert.equal((await verifyOtp(app, '9700000098', wrongCode(otp), '10.2.0.1')).json().code, 'OTP_LOCKED');
+    assert.equal((await verifyOtp(app, '9700000098', otp, '10.2.0.2')).json().code, 'OTP_LOCKED');
+
     time.advance(60 * MINUTE_MS);
+    await sendOtp(app, '9700000099', '10.1.0.1');
+    const wrong = wrongCode(await outboxOtp(app, '9700000099'));
+    assert.equal((await verifyOtp(app, '9700000099', wrong, '10.1.0.1')).json().code, 'INVALID_OTP');
+  });
+
+  test("an address that signed in to a number keeps its own tries, whatever strangers spend", async (t) => {
+    const time = testClock();
+    const app = await freshApp({ clock: time.clock });
+    t.after(() => app.close());
+    assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
+
+    // A stranger asks for codes from two addresses and guesses from three,
+    // then uses up what strangers may send to the number.
+    await sendOtp(app, OWNER, STRANGER);
+    const wrong = wrongCode(await outboxOtp(app, OWNER));
+    const strangerCodes: string[] = [];
+    for (const address of [STRANGER, '203.0.113.8', '203.0.113.9']) {
+      for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndPool; i++) {
+        strangerCodes.push((await verifyOtp(app, OWNER, wrong, address)).json().code);
+      }
+    }
+    for (let i = 1; i < OTP_POLICY.maxSendsPerNumberFromStrangers; i++) {
+      await sendOtp(app, OWNER, i % 2 ? STRANGER : '203.0.113.8');
+    }
+    assert.equal((await sendOtp(app, OWNER, '203.0.113.9')).statusCode, 429);
+    const wrongTries = strangerCodes.filter((code) => code === 'INVALID_OTP').length + 1;
+    assert.equal(wrongTries, OTP_POLICY.maxWrongTriesPerNumberAndPool, strangerCodes.join());
+
+    // The owner, from the address they signed in from, still sends and signs in,
+    // after mistyping as much as they may.
+    assert.equal((await sendOtp(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
+    const ownerWrong = wrongCode(await outboxOtp(app, OWNER));
+    for (let i = 1; i < OTP_POLICY.maxWrongTriesPerNumberAndPool; i++) {
+      assert.equal((await verifyOtp(app, OWNER, ownerWrong, OWNER_ADDRESS)).json().code, 'INVALID_OTP');
+    }
+    assert.equal((await verifyOtp(app, OWNER, await outboxOtp(app, OWNER), OWNER_ADDRESS)).statusCode, 200);
+    // From a new address the owner counts as a stranger, locked with them for the hour.
+    await sendOtp(app, OWNER, OWNER_ADDRESS);
+    assert.equal((await verifyOtp(app, OWNER, await outboxOtp(app, OWNER), '192.0.2.1')).json().code, 'OTP_LOCKED');
+
+    // Long unused, an address is a stranger's again.
+    time.advance(OTP_POLICY.knownClientForMs);
+    for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndPool; i++) {
+      await verifyOtp(app, OWNER, '0000', STRANGER);
+    }
+    await sendOtp(app, OWNER, STRANGER);
+    const otp = await outboxOtp(app, OWNER);
+    for (let i = 0; i < OTP_POLICY.maxWrongTriesPerNumberAndPool; i++) {
+      await verifyOtp(app, OWNER, wrongCode(otp), STRANGER);
+    }
+    assert.equal((await verifyOtp(app, OWNER, otp, OWNER_ADDRESS)).json().code, 'OTP_LOCKED');
+  });
+
+  test("the owner's address is not held to the limits others on it (one carrier NAT) have spent", async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
+    for (let i = 0; i < OTP_POLICY.maxSendsPerClient; i++) await sendOtp(app, numberAt(i), OWNER_ADDRESS);
+    for (let i = 0; i < OTP_POLICY.maxFailedVerificationsPerClient; i++) {
+      await verifyOtp(app, numberAt(i % OTP_POLICY.maxSendsPerClient), '0000', OWNER_ADDRESS);
+    }
+    assert.equal((await sendOtp(app, numberAt(99), OWNER_ADDRESS)).statusCode, 429);
     assert.equal((await signsIn(app, OWNER, OWNER_ADDRESS)).statusCode, 200);
   });
 
@@ -171,10 +247,10 @@ describe('sign-in limits', () => {
 
     await sendOtp(app, '9811100001', OWNER_ADDRESS);
     const wrong = wrongCode(await outboxOtp(app, '9811100001'));
-    const guesses = await atOnce(OTP_POLICY.maxWrongTriesPerNumberAndClient + 5, () =>
+    const guesses = await atOnce(OTP_POLICY.maxWrongTriesPerNumberAndPool + 5, () =>
       verifyOtp(app, '9811100001', wrong, OWNER_ADDRESS),
     );
     const codes = guesses.map((res) => res.json().code);
-    assert.equal(codes.filter((code) => code === 'INVALID_OTP').length, OTP_POLICY.maxWrongTriesPerNumberAndClient - 1);
+    assert.equal(codes.filter((code) => code === 'INVALID_OTP').length, OTP_POLICY.maxWrongTriesPerNumberAndPool - 1);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { lockForTransaction } from '../db/advisory';
 import type { Db } from '../db/connection';
-import type { OtpEventKind } from '../db/schema';
+import type { Flag, OtpEventKind } from '../db/schema';
 import { ApiError } from '../errors';
 import { addMilliseconds, DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../clock';
 import { digestsEqual, hmacHex } from './hashing';
@@ -9,23 +9,29 @@ import { RAISED_LIMIT_FACTOR } from '../raised-limits';
 import type { OtpSender } from './otp-sender';
 
 // Limits per number stop guessing one account; limits per client address stop
-// one client from guessing across many numbers; the global ceiling bounds
-// guessing from many addresses at once. A number's own limits count only what
-// was aimed at a code it really had, and are reached from one address only
-// through that address's share, so a stranger cannot lock its owner out.
+// one client from guessing across many numbers; the global budget bounds
+// guessing from many addresses at once. A number's tries come in two pools:
+// one for client addresses that have signed in to it before (its owner's),
+// one for every other address, so strangers' wrong codes lock strangers only.
+// Once the global budget is spent the strangers' limits tighten (one wrong
+// code per number, none more from an address that has guessed wrong) instead
+// of refusing everyone, so a real user with a fresh code still signs in.
+// The pools together keep a number within 10 wrong codes an hour and 100 a day.
 export const OTP_POLICY = {
   digits: 4,
   validForMs: 5 * MINUTE_MS,
   // Within any hour.
   maxSendsPerNumberAndClient: 5,
-  maxSendsPerNumber: 10,
-  maxWrongTriesPerNumberAndClient: 5,
-  maxWrongTriesPerNumber: 10,
+  maxSendsPerNumberFromStrangers: 10,
   maxSendsPerClient: 30,
+  maxWrongTriesPerNumberAndPool: 5,
+  maxStrangerWrongTriesPerNumberWhileStrained: 1,
   maxFailedVerificationsPerClient: 30,
   maxWrongTriesOverall: 1000,
   // Within any day.
-  maxWrongTriesPerNumberPerDay: 100,
+  maxWrongTriesPerNumberAndPoolPerDay: 50,
+  // How long a successful sign-in makes its address known to the number.
+  knownClientForMs: 90 * DAY_MS,
 } as const;
 
 export const OTP_KEY_BYTES = 32;
@@ -37,6 +43,7 @@ interface EventScope {
   kinds: readonly OtpEventKind[];
   mobileNumber?: string;
   clientAddress?: string;
+  knownClient?: Flag;
   since: Date;
 }
 
@@ -44,6 +51,9 @@ const signInLocks = (mobileNumber: string, clientAddress: string) => [
   `orlune.sign-in.number.${mobileNumber}`,
   `orlune.sign-in.client.${clientAddress}`,
 ];
+// Taken after the two above, only by verifications about to compare a code,
+// so that wrong codes are counted against the global budget in turns.
+const WRONG_CODES_LOCK = 'orlune.sign-in.wrong-codes';
 
 export class OtpService {
   // Four digits are easy to brute-force from a plain hash, so codes are kept as
@@ -83,14 +93,17 @@ export class OtpService {
     // the requests for one number or from one client take turns.
     await this.db.transaction().execute(async (trx) => {
       await lockForTransaction(trx, signInLocks(mobileNumber, clientAddress));
+      const known = await isKnownClient(trx, mobileNumber, clientAddress, now);
       const sends = (scope: Omit<EventScope, 'kinds' | 'since'>) =>
         countEvents(trx, { kinds: ['send'], since: hourAgo, ...scope });
-      if ((await sends({ clientAddress })) >= OTP_POLICY.maxSendsPerClient * this.clientFactor) {
+      // The owner's address keeps its own sends, whatever others on it or
+      // strangers elsewhere have asked for.
+      if (!known && (await sends({ clientAddress })) >= OTP_POLICY.maxSendsPerClient * this.clientFactor) {
         throw tooMany('Too many OTP requests. Please try again later.');
       }
       if (
         (await sends({ mobileNumber, clientAddress })) >= OTP_POLICY.maxSendsPerNumberAndClient ||
-        (await sends({ mobileNumber })) >= OTP_POLICY.maxSendsPerNumber
+        (!known && (await sends({ mobileNumber, knownClient: 0 })) >= OTP_POLICY.maxSendsPerNumberFromStrangers)
       ) {
         throw tooMany('Too many OTP requests for this number. Please try again later.');
       }
@@ -103,7 +116,7 @@ export class OtpService {
             .doUpdateSet({ code_hash: row.code_hash, expires_at: row.expires_at, created_at: row.created_at }),
         )
         .execute();
-      await recordEvent(trx, 'send', mobileNumber, clientAddress, now);
+      await recordEvent(trx, { kind: 'send', mobileNumber, clientAddress, known }, now);
     });
 
     try {
@@ -127,24 +140,28 @@ export class OtpService {
       // Taking turns per number also keeps a code single-use when two
       // verifications of it race.
       await lockForTransaction(trx, signInLocks(mobileNumber, clientAddress));
+      const known = await isKnownClient(trx, mobileNumber, clientAddress, now);
+      const pool: Flag = known ? 1 : 0;
       const count = (kinds: EventScope['kinds'], scope: Omit<EventScope, 'kinds'>) =>
         countEvents(trx, { kinds, ...scope });
-      if ((await count(['failure'], { since: hourAgo })) >= OTP_POLICY.maxWrongTriesOverall * this.clientFactor) {
-        return tooMany('Too many sign-in attempts right now. Please try again later.');
-      }
-      const clientFailures = await count(['failure', 'miss'], { clientAddress, since: hourAgo });
-      if (clientFailures >= OTP_POLICY.maxFailedVerificationsPerClient * this.clientFactor) {
-        return tooMany('Too many failed attempts. Please try again later.');
+      const record = (kind: OtpEventKind) => recordEvent(trx, { kind, mobileNumber, clientAddress, known }, now);
+      const miss = async (error: ApiError) => {
+        await record('miss');
+        return error;
+      };
+
+      if (!known) {
+        const clientFailures = await count(['failure', 'miss'], { clientAddress, since: hourAgo });
+        if (clientFailures >= OTP_POLICY.maxFailedVerificationsPerClient * this.clientFactor) {
+          return tooMany('Too many failed attempts. Please try again later.');
+        }
       }
       const dayAgo = addMilliseconds(now, -DAY_MS);
-      if ((await count(['failure'], { mobileNumber, since: dayAgo })) >= OTP_POLICY.maxWrongTriesPerNumberPerDay) {
+      const poolFailuresToday = await count(['failure'], { mobileNumber, knownClient: pool, since: dayAgo });
+      if (poolFailuresToday >= OTP_POLICY.maxWrongTriesPerNumberAndPoolPerDay) {
         return tooMany('Too many failed attempts for this number. Please try again tomorrow.');
       }
 
-      const miss = async (error: ApiError) => {
-        await recordEvent(trx, 'miss', mobileNumber, clientAddress, now);
-        return error;
-      };
       const code = await trx
         .selectFrom('otp_codes')
         .select(['code_hash', 'expires_at'])
@@ -156,24 +173,30 @@ export class OtpService {
         return miss(new ApiError(401, 'OTP_EXPIRED', 'OTP has expired. Please request a new one.'));
       }
 
+      await lockForTransaction(trx, [WRONG_CODES_LOCK]);
+      const strained =
+        !known &&
+        (await count(['failure'], { since: hourAgo })) >= OTP_POLICY.maxWrongTriesOverall * this.clientFactor;
+      if (strained && (await count(['failure'], { clientAddress, since: hourAgo })) > 0) {
+        return miss(tooMany('Too many sign-in attempts right now. Please try again later.'));
+      }
       // Wrong tries are counted over the hour, not per code, so a fresh send
       // does not buy more guesses.
-      const ownWrongTries = await count(['failure'], { mobileNumber, clientAddress, since: hourAgo });
-      if (
-        ownWrongTries >= OTP_POLICY.maxWrongTriesPerNumberAndClient ||
-        (await count(['failure'], { mobileNumber, since: hourAgo })) >= OTP_POLICY.maxWrongTriesPerNumber
-      ) {
-        return miss(new ApiError(401, 'OTP_LOCKED', LOCKED_MESSAGE));
-      }
+      const poolLimit = strained
+        ? OTP_POLICY.maxStrangerWrongTriesPerNumberWhileStrained
+        : OTP_POLICY.maxWrongTriesPerNumberAndPool;
+      const poolFailures = await count(['failure'], { mobileNumber, knownClient: pool, since: hourAgo });
+      if (poolFailures >= poolLimit) return miss(new ApiError(401, 'OTP_LOCKED', LOCKED_MESSAGE));
 
       if (!digestsEqual(offered, code.code_hash)) {
-        await recordEvent(trx, 'failure', mobileNumber, clientAddress, now);
-        return ownWrongTries + 1 >= OTP_POLICY.maxWrongTriesPerNumberAndClient
+        await record('failure');
+        return poolFailures + 1 >= poolLimit
           ? new ApiError(401, 'OTP_LOCKED', LOCKED_MESSAGE)
           : new ApiError(401, 'INVALID_OTP', 'Invalid OTP');
       }
       // Single use: the code is gone once it has been accepted.
       await trx.deleteFrom('otp_codes').where('mobile_number', '=', mobileNumber).execute();
+      await rememberClient(trx, mobileNumber, clientAddress, now);
       return undefined;
     });
     if (refusal) throw refusal;
@@ -187,10 +210,37 @@ export class OtpService {
       .deleteFrom('otp_events')
       .where('created_at', '<=', addMilliseconds(now, -DAY_MS).toISOString())
       .execute();
+    await this.db
+      .deleteFrom('sign_in_clients')
+      .where('signed_in_at', '<=', addMilliseconds(now, -OTP_POLICY.knownClientForMs).toISOString())
+      .execute();
   }
 }
 
-async function countEvents(db: Db, { kinds, mobileNumber, clientAddress, since }: EventScope): Promise<number> {
+async function isKnownClient(db: Db, mobileNumber: string, clientAddress: string, now: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('sign_in_clients')
+    .select('signed_in_at')
+    .where('mobile_number', '=', mobileNumber)
+    .where('client_address', '=', clientAddress)
+    .where('signed_in_at', '>', addMilliseconds(now, -OTP_POLICY.knownClientForMs).toISOString())
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function rememberClient(db: Db, mobileNumber: string, clientAddress: string, now: Date): Promise<void> {
+  const signedInAt = now.toISOString();
+  await db
+    .insertInto('sign_in_clients')
+    .values({ mobile_number: mobileNumber, client_address: clientAddress, signed_in_at: signedInAt })
+    .onConflict((oc) => oc.columns(['mobile_number', 'client_address']).doUpdateSet({ signed_in_at: signedInAt }))
+    .execute();
+}
+
+async function countEvents(
+  db: Db,
+  { kinds, mobileNumber, clientAddress, knownClient, since }: EventScope,
+): Promise<number> {
   let query = db
     .selectFrom('otp_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -198,24 +248,27 @@ async function countEvents(db: Db, { kinds, mobileNumber, clientAddress, since }
     .where('created_at', '>', since.toISOString());
   if (mobileNumber !== undefined) query = query.where('mobile_number', '=', mobileNumber);
   if (clientAddress !== undefined) query = query.where('client_address', '=', clientAddress);
+  if (knownClient !== undefined) query = query.where('known_client', '=', knownClient);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-async function recordEvent(
-  db: Db,
-  kind: OtpEventKind,
-  mobileNumber: string,
-  clientAddress: string,
-  at: Date,
-): Promise<void> {
+interface SignInEvent {
+  kind: OtpEventKind;
+  mobileNumber: string;
+  clientAddress: string;
+  known: boolean;
+}
+
+async function recordEvent(db: Db, event: SignInEvent, at: Date): Promise<void> {
   await db
     .insertInto('otp_events')
     .values({
       id: randomUUID(),
-      mobile_number: mobileNumber,
-      client_address: clientAddress,
-      kind,
+      mobile_number: event.mobileNumber,
+      client_address: event.clientAddress,
+      kind: event.kind,
+      known_client: event.known ? 1 : 0,
       created_at: at.toISOString(),
     })
     .execute();
