@@ -5,7 +5,13 @@ import { DevOutbox, type OtpSender, type OutboxStore } from './auth/otp-sender';
 import { listenForSessionEnds, type SessionEndsListener } from './auth/session-ends';
 import { SessionService } from './auth/sessions';
 import { Catalogue } from './catalogue/catalogue';
-import { capConnections, fastifyConnectionOptions } from './connections';
+import {
+  capConnections,
+  CONNECTION_POLICY,
+  DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+  fastifyConnectionOptions,
+  trustedProxyCheck,
+} from './connections';
 import { systemClock, type Clock } from './clock';
 import { engineOf, openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
@@ -61,6 +67,8 @@ interface CommonOptions {
   // Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client;
   // none by default, when the socket's peer is the client.
   trustedProxies?: string[];
+  // Open connections one client address may hold (256 unless set).
+  maxConnectionsPerClient?: number;
   // Multiplies the per-client sign-in limits, the global one and the per-user
   // order ceiling, for test runs that sign many users in from one machine.
   raisedRateLimits?: boolean;
@@ -99,7 +107,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     ...fastifyConnectionOptions(),
   });
-  capConnections(app.server);
+  capConnections(
+    app.server,
+    {
+      maxConnections: CONNECTION_POLICY.maxConnections,
+      maxPerClient: options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+      isTrustedProxy: trustedProxyCheck(options.trustedProxies ?? []),
+    },
+    BODY_LIMIT_BYTES,
+  );
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.databaseUrl, { poolSize: options.databasePoolSize });
   const stopJobs: (() => void)[] = [];

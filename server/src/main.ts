@@ -4,6 +4,7 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { OTP_KEY_BYTES } from './auth/otp';
+import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './connections';
 import { DEFAULT_POOL_SIZE, engineOfUrl, openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoCatalogue } from './db/seed';
@@ -164,6 +165,7 @@ async function main(): Promise<void> {
     logLevel: 'info',
     logRequests: flag('LOG_REQUESTS'),
     trustedProxies: trustedProxies(),
+    maxConnectionsPerClient: wholeNumber('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT, 1, 100_000),
     raisedRateLimits: flag('RAISED_RATE_LIMITS'),
     webSources: webSources(),
   });
