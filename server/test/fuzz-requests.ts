@@ -1,9 +1,9 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 // Hostile requests over every route, reproducible from a seed: non-finite and
-// out-of-range numbers, deep nesting, huge strings, wrong types, prototype
-// keys, wrong content types and traversal in picture paths. Shared by the
-// server tests and the abuse bench.
+// out-of-range numbers (as texts and as bare JSON numbers), numbers as texts,
+// deep nesting, huge strings, wrong types, prototype keys, wrong content types
+// and traversal in picture paths. Shared by the server tests and the abuse bench.
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -113,7 +113,15 @@ const NUMBER_TEXTS = [
   '0x10',
   '9007199254740993',
   '',
+  // Numbers as texts, where a number is expected.
+  '2',
+  '-1',
+  '28.6139',
+  '1.5',
+  ' 7 ',
 ];
+// Written into a body as bare JSON numbers, which parse as ±Infinity or 0.
+const RAW_NUMBERS = ['1e400', '-1e400', '1E999', '-0', '1e-400'];
 const TRAVERSALS = [
   '..%2F..%2Fpackage.json',
   '%2e%2e%2f%2e%2e%2fetc%2fpasswd',
@@ -128,6 +136,11 @@ const PROTO_BODIES = [
 ];
 const CONTENT_TYPES = ['text/plain', 'application/x-www-form-urlencoded', 'application/xml', 'multipart/form-data', ''];
 
+// A JSON number written as it stands, beyond what a JavaScript number can hold.
+class RawNumber {
+  constructor(readonly text: string) {}
+}
+
 // Nesting too deep to build as an object (serialising it would overflow the
 // stack), so it is written as JSON text directly.
 class Deep {
@@ -141,6 +154,7 @@ class Deep {
 
 function jsonText(value: unknown): string {
   if (value instanceof Deep) return value.toJsonText();
+  if (value instanceof RawNumber) return value.text;
   if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
   if (value && typeof value === 'object') {
     return `{${Object.entries(value)
@@ -162,6 +176,8 @@ export function fuzzRequests(seed: number, count: number): FuzzRequest[] {
     pick<() => unknown>([
       () => pick(NUMBER_TEXTS),
       () => Number(pick(NUMBER_TEXTS)),
+      () => new RawNumber(pick(RAW_NUMBERS)),
+      () => [{ productId: pick(TRAVERSALS), quantity: pick(NUMBER_TEXTS) }],
       () => 'x'.repeat(1 + Math.floor(next() * 60_000)),
       () => new Deep(1 + Math.floor(next() * 25_000)),
       () => [pick(NUMBER_TEXTS), {}],
