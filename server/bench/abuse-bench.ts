@@ -154,7 +154,8 @@ async function slowBodyFlood(): Promise<{ opens: number; mostHeld: number; answe
         live.add(socket);
         socket.once('connect', () => socket.write(head));
         const drip = setInterval(() => socket.write('{'), SLOW_BYTE_EVERY_MS);
-        await once(socket, 'close');
+        // Resets are what the attacker expects; only the close matters.
+        await new Promise((resolve) => socket.once('close', resolve));
         clearInterval(drip);
         live.delete(socket);
         // A refused attacker comes straight back, as the probe's did, but not in a busy loop.

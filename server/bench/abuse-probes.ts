@@ -141,12 +141,21 @@ export async function nonFiniteBodies(): Promise<NonFiniteOutcome> {
       ],
       ['POST', '/api/app/auth/add-to-cart', { productId: dish!.id }, ['quantity']],
       ['PUT', '/api/driver-auth/update-location', { latitude: 28.6, longitude: 77.2 }, ['latitude', 'longitude']],
-      ['PUT', '/api/auth/profile', { name: 'Asha' }, ['preference.spice']],
+    ];
+    // The profile's preferences are free-form: a text there is a text, but a
+    // bare 1e400 is a non-finite number all the same.
+    const rawOnly: [string, string, Record<string, unknown>, string[]] = [
+      'PUT',
+      '/api/auth/profile',
+      { name: 'Asha' },
+      ['preference.spice'],
     ];
     const outcome: NonFiniteOutcome = { requests: 0, accepted: 0, serverErrors: 0, samples: [] };
-    for (const [method, url, body, fields] of targets) {
+    for (const target of [...targets, rawOnly]) {
+      const [method, url, body, fields] = target;
       for (const field of fields) {
-        const values = [...HOSTILE_TEXTS.map((text) => JSON.stringify(text)), ...HOSTILE_RAW];
+        const texts = target === rawOnly ? [] : HOSTILE_TEXTS.map((text) => JSON.stringify(text));
+        const values = [...texts, ...HOSTILE_RAW];
         for (const value of values) {
           const marker = '"__HOSTILE__"';
           const copy = structuredClone(body);

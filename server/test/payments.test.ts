@@ -2,15 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db/connection';
-import {
-  addAddress,
-  lastingDatabaseUrl,
-  menuOf,
-  openBeside,
-  signIn,
-  type SignedIn,
-  type TestApp,
-} from './helpers';
+import { addAddress, lastingDatabaseUrl, menuOf, openBeside, signIn, type SignedIn, type TestApp } from './helpers';
 
 // An app on a database the test can also change behind its back.
 async function appWithDatabase(t: Parameters<typeof lastingDatabaseUrl>[0]): Promise<{ app: TestApp; db: Db }> {
@@ -40,7 +32,11 @@ async function customer(app: TestApp, mobileNumber: string) {
 }
 
 const validate = (user: SignedIn, couponCode: string) =>
-  user.call({ method: 'POST', url: 'api/coupons/validate', payload: { couponCode, restaurantId: 'saffron-courtyard' } });
+  user.call({
+    method: 'POST',
+    url: 'api/coupons/validate',
+    payload: { couponCode, restaurantId: 'saffron-courtyard' },
+  });
 
 const atOnce = <T>(n: number, request: () => Promise<T>) => Promise.all(Array.from({ length: n }, request));
 

@@ -140,7 +140,7 @@ describe('sign-in limits', () => {
     assert.equal((await verifyOtp(app, '9700000099', wrong, '10.1.0.1')).json().code, 'INVALID_OTP');
   });
 
-  test("an address that signed in to a number keeps its own tries, whatever strangers spend", async (t) => {
+  test('an address that signed in to a number keeps its own tries, whatever strangers spend', async (t) => {
     const time = testClock();
     const app = await freshApp({ clock: time.clock });
     t.after(() => app.close());

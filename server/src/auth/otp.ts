@@ -175,8 +175,7 @@ export class OtpService {
 
       await lockForTransaction(trx, [WRONG_CODES_LOCK]);
       const strained =
-        !known &&
-        (await count(['failure'], { since: hourAgo })) >= OTP_POLICY.maxWrongTriesOverall * this.clientFactor;
+        !known && (await count(['failure'], { since: hourAgo })) >= OTP_POLICY.maxWrongTriesOverall * this.clientFactor;
       if (strained && (await count(['failure'], { clientAddress, since: hourAgo })) > 0) {
         return miss(tooMany('Too many sign-in attempts right now. Please try again later.'));
       }

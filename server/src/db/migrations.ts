@@ -315,7 +315,11 @@ const migrations: Record<string, Migration> = {
         .execute();
       for (const { table, name, ranges, repair } of RANGE_CHECKS) {
         for (const range of ranges) {
-          if (repair === 'remove row') await db.deleteFrom(table).where(outOfRange([range])).execute();
+          if (repair === 'remove row')
+            await db
+              .deleteFrom(table)
+              .where(outOfRange([range]))
+              .execute();
           else
             await db
               .updateTable(table)
@@ -353,7 +357,12 @@ const RANGE_CHECKS: { table: string; name: string; ranges: RepairedRange[]; repa
     ranges: [paise('wallet_paise'), ...position('last_latitude', 'last_longitude', null)],
     repair: 'reset',
   },
-  { table: 'addresses', name: 'addresses_in_range', ranges: position('latitude', 'longitude', 0), repair: 'remove row' },
+  {
+    table: 'addresses',
+    name: 'addresses_in_range',
+    ranges: position('latitude', 'longitude', 0),
+    repair: 'remove row',
+  },
   { table: 'cart_items', name: 'cart_items_in_range', ranges: [quantity('quantity', 1)], repair: 'remove row' },
   {
     table: 'orders',

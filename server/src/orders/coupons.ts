@@ -43,12 +43,7 @@ export function assertCouponApplies(
 }
 
 const ordersOfUser = prepareQuery(['userId'], (db, v: { userId: string }) =>
-  db
-    .selectFrom('orders')
-    .select('id')
-    .where('user_id', '=', v.userId)
-    .where('status', '!=', 'cancelled')
-    .limit(1),
+  db.selectFrom('orders').select('id').where('user_id', '=', v.userId).where('status', '!=', 'cancelled').limit(1),
 );
 
 const ordersOfUserWithCoupon = prepareQuery(['userId', 'code'], (db, v: { userId: string; code: string }) =>
