@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
@@ -12,6 +11,7 @@ import {
   freshApp,
   freshDatabaseUrl,
   lastingDatabaseUrl,
+  logSink,
   openBeside,
   outboxOtp,
   sendOtp,
@@ -425,13 +425,7 @@ describe('OTP delivery', () => {
 });
 
 test('the logger redacts authorization headers, OTPs and tokens', async () => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, sink } = logSink();
   const app = Fastify({ logger: loggerOptions('info', sink) });
   app.log.info(
     {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import SQLite from 'better-sqlite3';
@@ -141,4 +142,16 @@ export async function addAddress(user: SignedIn, fields: Record<string, unknown>
 export async function menuOf(user: SignedIn, restaurantId: string) {
   const res = await user.call({ url: `/api/restaurant/${restaurantId}` });
   return res.json().data.itemsList as { id: string; price: number; type: string; name: string }[];
+}
+
+// A stream that keeps every line a logger writes to it.
+export function logSink(): { lines: string[]; sink: Writable } {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, sink };
 }

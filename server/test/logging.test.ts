@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { lazyChildLogger, loggerOptions } from '../src/logging';
+import { logSink } from './helpers';
 
 test('a request logger is built only when something logs through it, then reused', () => {
   const lines: unknown[][] = [];
@@ -29,13 +29,7 @@ test('a request logger is built only when something logs through it, then reused
 });
 
 test('request log lines keep the request id and the redaction', async (t) => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, sink } = logSink();
   const app = Fastify({ logger: loggerOptions('info', sink), childLoggerFactory: lazyChildLogger });
   t.after(() => app.close());
   app.get('/quiet', async () => ({ ok: true }));
@@ -57,13 +51,7 @@ test('request log lines keep the request id and the redaction', async (t) => {
 });
 
 test('request log lines carry the address with secret-named query values redacted', async (t) => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, sink } = logSink();
   const app = Fastify({ logger: loggerOptions('info', sink) });
   t.after(() => app.close());
   app.get('/orders', async () => ({ ok: true }));
