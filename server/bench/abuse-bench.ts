@@ -3,15 +3,17 @@ import { once } from 'node:events';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../src/app';
 import { CONNECTION_POLICY, DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from '../src/connections';
+import { startCluster, type Cluster } from '../test/postgres-cluster';
 import { runFuzz } from '../test/fuzz-requests';
 import {
   couponAndWallet,
   distributedSpray,
   manyAddresses,
   nonFiniteBodies,
+  probeOn,
   strangerAgainstOwner,
+  withProbeApp,
 } from './abuse-probes';
 
 // Attacks, each with the figure that shows whether it got anywhere: a
@@ -26,6 +28,10 @@ import {
 // sockets by binding a 127.x address. Every loop is bounded in count and time.
 // Goal: 0 sign-ins, 0 answers 5xx, 0 non-finite numbers accepted, every owner
 // signed in, ≥ 99 % of real requests answered.
+//
+// With --postgres the in-process probes run on a throw-away PostgreSQL server
+// with four instances sharing its database; the socket floods test one
+// process's connection handling, which no database changes.
 
 const SPRAY_NUMBERS = 2000;
 const GUESSES_PER_NUMBER = 25;
@@ -36,6 +42,8 @@ const IDLE_SOCKETS = CONNECTION_POLICY.maxConnections + 2000;
 const REAL_REQUESTS = 200;
 const SPRAY_ADDRESSES = 250;
 const NUMBERS_PER_ADDRESS = 6;
+const SPRAY_ADDRESSES_AT_ONCE = 36;
+const POSTGRES_INSTANCES = 4;
 // The slow-body flood: sockets each attacking address keeps open, how often
 // each sends one more byte, how long it lasts.
 const SLOW_SOCKETS_PER_ADDRESS = 3000;
@@ -43,11 +51,10 @@ const SLOW_BYTE_EVERY_MS = 5000;
 const SLOW_FLOOD_MS = 20_000;
 
 async function spray(): Promise<{ signIns: number; attempts: number }> {
-  const app = await buildApp({ databaseUrl: ':memory:', devOutbox: true });
-  const remoteAddress = '203.0.113.50';
-  let signIns = 0;
-  let attempts = 0;
-  try {
+  return withProbeApp(async (app) => {
+    const remoteAddress = '203.0.113.50';
+    let signIns = 0;
+    let attempts = 0;
     for (let n = 0; n < SPRAY_NUMBERS; n++) {
       const mobileNumber = `7${String(n).padStart(9, '0')}`;
       for (let guess = 0; guess < GUESSES_PER_NUMBER; guess++) {
@@ -66,23 +73,18 @@ async function spray(): Promise<{ signIns: number; attempts: number }> {
         if (res.statusCode === 200) signIns++;
       }
     }
-  } finally {
-    await app.close();
-  }
-  return { signIns, attempts };
+    return { signIns, attempts };
+  });
 }
 
 async function fuzz() {
-  const app = await buildApp({ databaseUrl: ':memory:', seedDemo: true, devOutbox: true });
-  try {
+  return withProbeApp(async (app) => {
     const mobileNumber = '9000054321';
     await app.inject({ method: 'POST', url: '/api/auth/login-signup', payload: { mobileNumber } });
     const { otp } = (await app.inject({ url: `/dev/outbox/otp/${mobileNumber}` })).json();
     const verified = await app.inject({ method: 'POST', url: '/api/auth/verify-otp', payload: { mobileNumber, otp } });
     return await runFuzz(app, verified.json().data.token, FUZZ_SEED, FUZZ_REQUESTS);
-  } finally {
-    await app.close();
-  }
+  });
 }
 
 function answered(port: number, localAddress = '127.0.0.1'): Promise<boolean> {
@@ -203,11 +205,19 @@ async function idleFlood(): Promise<{ opened: number; held: number; answered: nu
   });
 }
 
+let cluster: Cluster | undefined;
+if (process.argv.includes('--postgres')) {
+  cluster = await startCluster();
+  probeOn({ engine: 'postgres', serverUrl: cluster.url, instances: POSTGRES_INSTANCES });
+  console.log(`in-process probes on PostgreSQL, ${POSTGRES_INSTANCES} instances sharing one database`);
+}
+process.on('exit', () => cluster?.stop());
+
 const sprayed = await spray();
 console.log(
   `sign-in spray from one client: ${sprayed.signIns} sign-ins / ${sprayed.attempts} attempts (${SPRAY_NUMBERS} numbers x ${GUESSES_PER_NUMBER} guesses)`,
 );
-const distributed = await distributedSpray(SPRAY_ADDRESSES, NUMBERS_PER_ADDRESS);
+const distributed = await distributedSpray(SPRAY_ADDRESSES, NUMBERS_PER_ADDRESS, SPRAY_ADDRESSES_AT_ONCE);
 console.log(
   `sign-in spray from ${SPRAY_ADDRESSES} addresses x ${NUMBERS_PER_ADDRESS} numbers x 5 wrong codes: ${distributed.signIns} sign-ins / ${distributed.attempts} attempts, ${distributed.wrongCodesCounted} wrong codes compared (at most ${distributed.mostWrongCodesOnOneNumber} on one number); then ${distributed.ownersSignedIn} of ${distributed.owners} owners signed in from fresh addresses`,
 );

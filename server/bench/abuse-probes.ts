@@ -1,26 +1,73 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app';
+import { MemoryOutboxStore } from '../src/auth/otp-sender';
 import { openDatabase } from '../src/db/connection';
 import { addAddress, HOME_ADDRESS, menuOf, outboxOtp, sendOtp, signIn, verifyOtp } from '../test/helpers';
 
 // The in-process probes of the abuse bench: each client address is named
 // through inject's remoteAddress, as the server counts clients by address.
+// They run on one instance over an SQLite file, or on several instances over
+// one PostgreSQL database, each request going to the next instance in turn, as
+// behind a load balancer.
 
 const wrongCode = (otp: string) => (otp === '0000' ? '1111' : '0000');
 
-async function withApp<T>(work: (app: FastifyInstance, databaseUrl: string) => Promise<T>): Promise<T> {
-  const dir = mkdtempSync(join(tmpdir(), 'orlune-abuse-'));
-  const databaseUrl = join(dir, 'abuse.db');
-  const app = await buildApp({ databaseUrl, seedDemo: true, devOutbox: true });
+export type ProbeDatabases =
+  | { engine: 'sqlite' }
+  // `serverUrl` names a PostgreSQL server on which each probe creates a database of its own.
+  | { engine: 'postgres'; serverUrl: string; instances: number };
+
+let databases: ProbeDatabases = { engine: 'sqlite' };
+let databaseCount = 0;
+
+export function probeOn(chosen: ProbeDatabases): void {
+  databases = chosen;
+}
+
+async function newDatabase(): Promise<{ url: string; drop(): void }> {
+  if (databases.engine === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'orlune-abuse-'));
+    return { url: join(dir, 'abuse.db'), drop: () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const name = `abuse_${++databaseCount}`;
+  const client = new pg.Client(databases.serverUrl);
+  await client.connect();
+  await client.query(`create database ${name}`);
+  await client.end();
+  const url = new URL(databases.serverUrl);
+  url.pathname = `/${name}`;
+  // The cluster, and every database in it, goes with the run.
+  return { url: url.toString(), drop: () => {} };
+}
+
+// One app whose inject goes to each instance in turn.
+function inTurn(apps: FastifyInstance[]): FastifyInstance {
+  let next = 0;
+  const inject = (options: InjectOptions) => apps[next++ % apps.length]!.inject(options);
+  return new Proxy(apps[0]!, { get: (target, key) => (key === 'inject' ? inject : Reflect.get(target, key)) });
+}
+
+export async function withProbeApp<T>(work: (app: FastifyInstance, databaseUrl: string) => Promise<T>): Promise<T> {
+  const database = await newDatabase();
+  const instances = databases.engine === 'postgres' ? databases.instances : 1;
+  // Instances behind one address share the code key and, here, the outbox.
+  const shared = { otpHashKey: randomBytes(32), outboxStore: new MemoryOutboxStore() };
+  const apps: FastifyInstance[] = [];
   try {
-    return await work(app, databaseUrl);
+    // One after another: the first seeds the catalogue, the others find it.
+    for (let i = 0; i < instances; i++) {
+      apps.push(await buildApp({ databaseUrl: database.url, seedDemo: true, devOutbox: true, ...shared }));
+    }
+    return await work(inTurn(apps), database.url);
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await Promise.all(apps.map((app) => app.close()));
+    database.drop();
   }
 }
 
@@ -36,11 +83,15 @@ export interface DistributedSpray {
 // Strangers on `addresses` addresses, each at its own numbers: a send and
 // five wrong codes per number. Then owners, each on a fresh address with a
 // fresh code.
-export async function distributedSpray(addresses: number, numbersPerAddress: number): Promise<DistributedSpray> {
-  return withApp(async (app, databaseUrl) => {
+export async function distributedSpray(
+  addresses: number,
+  numbersPerAddress: number,
+  addressesAtOnce: number,
+): Promise<DistributedSpray> {
+  return withProbeApp(async (app, databaseUrl) => {
     let attempts = 0;
     let signIns = 0;
-    for (let a = 0; a < addresses; a++) {
+    const stranger = async (a: number) => {
       const remoteAddress = `10.${Math.floor(a / 250)}.${a % 250}.7`;
       for (let n = 0; n < numbersPerAddress; n++) {
         const mobileNumber = `8${String(a * numbersPerAddress + n).padStart(9, '0')}`;
@@ -51,7 +102,14 @@ export async function distributedSpray(addresses: number, numbersPerAddress: num
           if ((await verifyOtp(app, mobileNumber, otp, remoteAddress)).statusCode === 200) signIns++;
         }
       }
-    }
+    };
+    // Strangers attack side by side, so that the global count is contended.
+    let nextAddress = 0;
+    await Promise.all(
+      Array.from({ length: addressesAtOnce }, async () => {
+        while (nextAddress < addresses) await stranger(nextAddress++);
+      }),
+    );
     const owners = 5;
     let ownersSignedIn = 0;
     for (let i = 0; i < owners; i++) {
@@ -85,7 +143,7 @@ export async function distributedSpray(addresses: number, numbersPerAddress: num
 // The owner signs in once from their address; a stranger asks for codes from
 // one address and guesses from three; the owner then signs in again.
 export async function strangerAgainstOwner(): Promise<{ strangerStatuses: string; ownerStatus: number }> {
-  return withApp(async (app) => {
+  return withProbeApp(async (app) => {
     const owner = '9811100000';
     const home = '198.51.100.20';
     await sendOtp(app, owner, home);
@@ -118,7 +176,7 @@ export interface NonFiniteOutcome {
 
 // Every numeric body field of every route, given each non-finite value.
 export async function nonFiniteBodies(): Promise<NonFiniteOutcome> {
-  return withApp(async (app) => {
+  return withProbeApp(async (app) => {
     const user = await signIn(app, '9000000301');
     const addressId = await addAddress(user);
     const [dish] = await menuOf(user, 'saffron-courtyard');
@@ -189,7 +247,7 @@ export async function couponAndWallet(): Promise<{
   walletStatus: number;
   walletMessage: string;
 }> {
-  return withApp(async (app) => {
+  return withProbeApp(async (app) => {
     const user = await signIn(app, '9000000302');
     const addressId = await addAddress(user);
     const [dish] = await menuOf(user, 'saffron-courtyard');
@@ -214,7 +272,7 @@ export async function couponAndWallet(): Promise<{
 
 // 400 addresses asked for by one user, then the sizes of the answers that list them.
 export async function manyAddresses(): Promise<{ accepted: number; listBytes: number; profileBytes: number }> {
-  return withApp(async (app) => {
+  return withProbeApp(async (app) => {
     const user = await signIn(app, '9000000303');
     let accepted = 0;
     for (let i = 0; i < 400; i++) {
