@@ -2,15 +2,20 @@
 // - the web build's initial JavaScript (raw, gzip) for the login and for the signed-in home, counted
 //   from the scripts Chromium actually fetches on the way to each;
 // - the Android Hermes bytecode, as `expo export` writes it and as a release build compiles it;
+// - the bytes on the wire up to the usable login: what Chromium received (compressed, headers too)
+//   from the server as `npm start` runs it, against its budget;
 // - from Chromium at 1× and 4× CPU slow-down: first paint (the page paints the splash itself), the
 //   script's first render, the time until the login is usable beyond the splash's own wait, and
-//   the script time, each beside the blank app's.
+//   the script time, each beside the blank app's;
+// - the time until the login is usable on a slow line (2 s round trip, 50 KB/s), beside the blank
+//   app's.
+// Both apps are served by the app's own server, so the blank one's files go out compressed too.
 // Medians of three runs, with min and max. Timings are only ever printed, never asserted.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, request, type Browser } from 'playwright-core';
 
@@ -25,6 +30,9 @@ const APP_PORT = Number(process.env.BENCH_PORT ?? 8190);
 const BLANK_PORT = APP_PORT + 1;
 const LOGIN_READY = 'input[placeholder="Enter Phone Number"]';
 const BLANK_READY = '[data-testid="blank-ready"]';
+const WIRE_BUDGET_BYTES = 300 * 1024;
+// A slow mobile line, as Chromium's network emulation draws it (latency is per request).
+const SLOW_LINE = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 // A release build compiles the bytecode with `hermesc -O -output-source-map` (React Native's
@@ -63,9 +71,18 @@ function buildBlankApp(): string {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   exportTo('web', 'dist-web');
+  compressBuild(join(dir, 'dist-web'));
   exportTo('android', 'dist-android');
   exportTo('android', RELEASE_ANDROID_DIR, ...RELEASE_FLAGS);
   return dir;
+}
+
+/** The Brotli and gzip copies that `npm run build:web` writes beside the app's files. */
+function compressBuild(webDir: string) {
+  execFileSync('npx', ['tsx', 'scripts/web/compress-build.mts', webDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 function buildApp() {
@@ -96,34 +113,15 @@ function hermesSize(androidDir: string): number {
   return statSync(join(dir, bundle)).size;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/** A plain static server for the blank app's build (the app is served by its own server). */
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(port, () => done(server)));
-}
-
-function startAppServer(): ChildProcess {
+/** The app's server as `npm start` runs it, serving the web build in `webDir`. */
+function startServer(port: number, webDir: string): ChildProcess {
   return spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {
       ...process.env,
-      PORT: String(APP_PORT),
+      PORT: String(port),
+      WEB_DIST: webDir,
       DATABASE_URL: ':memory:',
       SEED_DEMO: '1',
       DEV_OUTBOX: '1',
@@ -215,13 +213,26 @@ interface Load {
   ready: number;
   scriptMs: number;
   scripts: string[];
+  // What the network delivered by the time `selector` showed, headers and compressed bodies.
+  wireBytes: number;
+}
+
+interface LoadOptions {
+  slowdown?: number;
+  token?: string;
+  line?: typeof SLOW_LINE;
 }
 
 /**
  * One cold load in a fresh context: when the page first paints, when the script first renders,
- * when `selector` shows, the script time by then.
+ * when `selector` shows, the script time and the bytes received by then.
  */
-async function load(browser: Browser, url: string, selector: string, slowdown: number, token?: string): Promise<Load> {
+async function load(
+  browser: Browser,
+  url: string,
+  selector: string,
+  { slowdown = 1, token, line }: LoadOptions = {},
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const scripts: string[] = [];
@@ -229,15 +240,23 @@ async function load(browser: Browser, url: string, selector: string, slowdown: n
     const path = new URL(response.url()).pathname;
     if (path.endsWith('.js')) scripts.push(path);
   });
+  const cdp = await context.newCDPSession(page);
+  let received = 0;
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (received += encodedDataLength));
   // The page says when it is ready: polling it from here would run script in the page all along
   // the splash's wait and count against the app.
+  let wireBytes = NaN;
   let readyNow = () => {};
   const ready = new Promise<void>((resolve) => (readyNow = resolve));
-  await page.exposeBinding('benchReady', () => readyNow());
+  await page.exposeBinding('benchReady', () => {
+    wireBytes = received;
+    readyNow();
+  });
   // A script of its own text: functions that tsx compiled may call helpers that the page lacks.
   await page.addInitScript(readyWatch(selector, token));
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  await cdp.send('Network.enable');
+  if (line) await cdp.send('Network.emulateNetworkConditions', line);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(url);
   await within(ready, 60_000, `${url} did not show ${selector}`);
@@ -259,7 +278,7 @@ async function load(browser: Browser, url: string, selector: string, slowdown: n
   }));
   await context.close();
   const scriptSeconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
-  return { ...timings, scriptMs: scriptSeconds * 1000, scripts };
+  return { ...timings, scriptMs: scriptSeconds * 1000, scripts, wireBytes };
 }
 
 interface Spread {
@@ -286,8 +305,8 @@ async function main() {
   const appWeb = join(ROOT, 'dist');
   const blankWeb = join(blankDir, 'dist-web');
 
-  const appServer = startAppServer();
-  const blankServer = await serveStatic(blankWeb, BLANK_PORT);
+  const appServer = startServer(APP_PORT, appWeb);
+  const blankServer = startServer(BLANK_PORT, blankWeb);
   const appUrl = `http://localhost:${APP_PORT}/`;
   const blankUrl = `http://localhost:${BLANK_PORT}/`;
   const found = findBrowser();
@@ -297,14 +316,14 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    await waitForServer(appUrl);
+    await Promise.all([waitForServer(appUrl), waitForServer(blankUrl)]);
     const token = await signedInToken(appUrl);
     const HOME_READY = '[role="tab"]';
 
     // Sizes: what Chromium fetched on the way to each screen.
-    const loginLoad = await load(browser, appUrl, LOGIN_READY, 1);
-    const homeLoad = await load(browser, appUrl, HOME_READY, 1, token);
-    const blankLoad = await load(browser, blankUrl, BLANK_READY, 1);
+    const loginLoad = await load(browser, appUrl, LOGIN_READY);
+    const homeLoad = await load(browser, appUrl, HOME_READY, { token });
+    const blankLoad = await load(browser, blankUrl, BLANK_READY);
     const login = jsSize(appWeb, loginLoad.scripts);
     const home = jsSize(appWeb, homeLoad.scripts);
     const blank = jsSize(blankWeb, blankLoad.scripts.length ? blankLoad.scripts : htmlScripts(blankWeb));
@@ -328,13 +347,18 @@ async function main() {
     console.log(
       `The login fetched: ${[...new Set(loginLoad.scripts)].map((path) => path.split('/').pop()).join(', ')}`,
     );
+    const overBudget = loginLoad.wireBytes > WIRE_BUDGET_BYTES ? '  over budget' : '';
+    console.log('\nBytes on the wire up to the usable login  app            blank app      budget');
+    console.log(
+      `${'received by Chromium, compressed'.padEnd(34)}${bytes(loginLoad.wireBytes)}  ${bytes(blankLoad.wireBytes)}  ${bytes(WIRE_BUDGET_BYTES)}${overBudget}`,
+    );
 
     for (const slowdown of SLOWDOWNS) {
       const runs = { app: [] as Load[], blank: [] as Load[], home: [] as Load[] };
       for (let run = 0; run < RUNS; run++) {
-        runs.blank.push(await load(browser, blankUrl, BLANK_READY, slowdown));
-        runs.app.push(await load(browser, appUrl, LOGIN_READY, slowdown));
-        runs.home.push(await load(browser, appUrl, HOME_READY, slowdown, token));
+        runs.blank.push(await load(browser, blankUrl, BLANK_READY, { slowdown }));
+        runs.app.push(await load(browser, appUrl, LOGIN_READY, { slowdown }));
+        runs.home.push(await load(browser, appUrl, HOME_READY, { slowdown, token }));
       }
       const of = (loads: Load[], pick: (one: Load) => number) => spread(loads.map(pick));
       const blankPaint = of(runs.blank, (one) => one.firstPaint);
@@ -357,9 +381,23 @@ async function main() {
       row('script time to the usable login', appScript, blankScript);
       row('script time to the signed-in home', homeScript, blankScript);
     }
+
+    const slow = { app: [] as Load[], blank: [] as Load[] };
+    for (let run = 0; run < RUNS; run++) {
+      slow.blank.push(await load(browser, blankUrl, BLANK_READY, { line: SLOW_LINE }));
+      slow.app.push(await load(browser, appUrl, LOGIN_READY, { line: SLOW_LINE }));
+    }
+    const slowBlank = spread(slow.blank.map((one) => one.ready));
+    console.log(
+      `\nChromium, a line of 2 s round trip and 50 KB/s, medians of ${RUNS} (min–max)  app        blank app            ratio`,
+    );
+    const slowRow = (label: string, app: Spread) =>
+      console.log(`${label.padEnd(44)}${ms(app)}${ms(slowBlank)}${ratio(app.median, slowBlank.median)}`);
+    slowRow('login usable', spread(slow.app.map((one) => one.ready)));
+    slowRow('login usable, beyond the 3.5 s splash wait', spread(slow.app.map((one) => one.ready - SPLASH_WAIT_MS)));
   } finally {
     await browser.close();
-    blankServer.close();
+    blankServer.kill('SIGTERM');
     appServer.kill('SIGTERM');
     rmSync(blankDir, { recursive: true, force: true });
   }

@@ -61,6 +61,11 @@ const steps = [
     run: () => run('npm', ['run', 'test:native'], { capture: true }),
     count: nodeTestCount,
   },
+  {
+    name: 'web build checks',
+    run: () => run('npm', ['run', 'test:web'], { capture: true }),
+    count: nodeTestCount,
+  },
   { name: 'web build', run: () => run('npm', ['run', 'build:web']) },
   {
     name: 'end-to-end tests',

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package-lock.json'];
+// The build's own steps count as sources too: a changed step needs a new build.
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'scripts/web'];
 const STAMP = 'dist/.sources-hash';
 
 function* files(path) {

@@ -37,7 +37,8 @@ interface Measure {
   options?: Partial<autocannon.Options>;
 }
 
-const auth = { authorization: `Bearer ${target.token}`, type: 'non-veg' };
+// Asked as Chromium asks, so that answers go out compressed as they do to the browser.
+const auth = { authorization: `Bearer ${target.token}`, type: 'non-veg', 'accept-encoding': 'gzip, deflate, br, zstd' };
 const app = `http://127.0.0.1:${target.appPort}`;
 const measures: Measure[] = [
   { name: 'products page 1 (limit 20)', url: `${app}/api/products?page=1&limit=20`, options: { headers: auth } },

@@ -5,6 +5,7 @@ import { DevOutbox, type OtpSender, type OutboxStore } from './auth/otp-sender';
 import { listenForSessionEnds, type SessionEndsListener } from './auth/session-ends';
 import { SessionService } from './auth/sessions';
 import { Catalogue } from './catalogue/catalogue';
+import { compressServiceAnswers } from './compression';
 import {
   capConnections,
   CONNECTION_POLICY,
@@ -153,6 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   installInputGuards(app);
   installSecurityHeaders(app, securityHeaders);
+  await compressServiceAnswers(app);
   signInRoutes(app, services);
   await app.register(async (signedIn) => {
     requireSignedInUser(signedIn, services.sessions);

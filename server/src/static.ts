@@ -27,7 +27,9 @@ function looksLikeFile(path: string): boolean {
 // Serves the app's web build at `/` when the folder holds one. Any other GET
 // that is neither a service route nor a file answers index.html, so the app's
 // own router can handle deep links. Unknown service routes answer the JSON
-// error body with NOT_FOUND.
+// error body with NOT_FOUND. A file goes out as the Brotli or gzip copy that
+// the build wrote beside it (`.br`, `.gz`) when the request accepts that
+// encoding, Brotli first; as it is otherwise, or when it has no such copy.
 export async function serveWebBuild(app: FastifyInstance, webDist: string | undefined): Promise<boolean> {
   const available = webDist !== undefined && existsSync(join(webDist, 'index.html'));
   if (available) {
@@ -35,6 +37,7 @@ export async function serveWebBuild(app: FastifyInstance, webDist: string | unde
       root: webDist,
       prefix: '/',
       cacheControl: false,
+      preCompressed: true,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
     });
   }

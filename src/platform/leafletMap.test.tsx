@@ -10,8 +10,6 @@ import type { MapViewHandle, MapViewProps, Region } from './map.types';
 // SVG renderer for lines, scrolling, and 3D transforms so that Leaflet keeps fractional zoom as a
 // browser does.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('leaflet/dist/leaflet.css', () => ({}));
-jest.mock('./map.web.css', () => ({}));
 
 const resizeObservers = new Set<FakeResizeObserver>();
 class FakeResizeObserver {

@@ -1,6 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-import './map.web.css';
-
 import L from 'leaflet';
 import {
   createContext,
