@@ -4,6 +4,7 @@ import { config } from '../config';
 import type { Order } from '../models';
 import { log } from '../platform/log';
 import { mapsHttp } from '../services/maps';
+import { keepRecord } from '../navigation/routeRecords';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { mapCamera } from '../test/mapMock';
 import { renderApp } from '../test/renderApp';
@@ -37,12 +38,14 @@ const route = (seconds: number, points = POINTS) => ({
 const origins = () => maps.history.get!.map((request) => new URL(request.url!).searchParams.get('origin'));
 const courierAsks = () => apiMock.history.get!.filter((request) => request.url === COURIER_URL).length;
 
+/** Opened from the order's details, which hold the record in memory. */
 function openTracking(tracked: Order = order) {
+  keepRecord('order', tracked._id!, tracked);
   return renderApp({
     history: [
       { name: 'MainApp' },
-      { name: 'OrderDetails', params: { order: tracked } },
-      { name: 'OrderTracking', params: { order: tracked } },
+      { name: 'OrderDetails', params: { id: tracked._id! } },
+      { name: 'OrderTracking', params: { id: tracked._id! } },
     ],
   });
 }
