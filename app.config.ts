@@ -17,6 +17,9 @@ const mapsApiKey = process.env.EXPO_PUBLIC_MAPS_API_KEY || 'dev-key';
 const config: ExpoConfig = {
   name: appIdentity.displayName,
   slug: 'orlune',
+  // The app's own links, orlune://restaurant/42 and orlune://orders/17, open in it (the navigator's
+  // linking configuration, src/navigation/linking.ts, reads them).
+  scheme: 'orlune',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/assets/images/logo.png',

@@ -1,4 +1,5 @@
 import { preloadLazyComponents } from './src/components/lazyComponent';
+import { forgetRecords } from './src/navigation/routeRecords';
 import { apiMock } from './src/test/apiMock';
 
 jest.mock('./src/platform/storage', () => ({
@@ -25,6 +26,7 @@ beforeAll(preloadLazyComponents);
 
 afterEach(async () => {
   apiMock.reset();
+  forgetRecords();
   const { storage } = jest.requireMock('./src/platform/storage');
   await storage.clear();
 });

@@ -148,11 +148,14 @@ test('an order is listed with the server’s total, its details followed until t
   await expect(page.getByRole('button', { name: 'Track Order' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/order-details.png`, fullPage: true });
 
-  // The demo sends the order out; a new showing of the tabs fetches the list again.
+  // The demo sends the order out; a reload keeps the order's details at their address and fetches
+  // them again, and the list beneath them is fetched again too.
   await expect.poll(() => statusOf(request, token, order._id), { timeout: 40_000 }).toBe('out_for_delivery');
+  await expect(page).toHaveURL(new RegExp(`/orders/${order._id}$`));
   await page.reload();
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 15_000 });
-  await openMyOrders(page);
+  await expect(page.getByLabel('On the way, done')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('My Orders')).toBeVisible();
   await expect(card.getByText('Out_for_delivery')).toBeVisible();
   await card.click();
   await expect(page.getByLabel('On the way, done')).toBeVisible();

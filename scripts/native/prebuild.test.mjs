@@ -58,6 +58,7 @@ const metaData = (manifest) =>
   new Map(
     (AndroidConfig.Manifest.getMainApplication(manifest)?.['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $]),
   );
+const appScheme = () => readText(root, 'src/navigation/linking.ts').match(/APP_SCHEME = '([^']+)'/)[1];
 const channelId = () =>
   readText(root, 'src/services/notifications/channel.ts').match(/NOTIFICATION_CHANNEL_ID = '([^']+)'/)[1];
 
@@ -94,6 +95,24 @@ describe('Android', () => {
       readText(builds.android, 'android/app/src/main/res/values/strings.xml'),
       /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
     );
+  });
+
+  test("the app's scheme opens the main activity from a link, the scheme the navigator's linking reads", async () => {
+    const activity = AndroidConfig.Manifest.getMainActivity(await manifestOf(builds.android));
+    const filters = (activity?.['intent-filter'] ?? []).filter((filter) =>
+      (filter.data ?? []).some(({ $ }) => $['android:scheme'] === appScheme()),
+    );
+    assert.equal(appScheme(), 'orlune');
+    assert.equal(filters.length, 1, 'one intent filter takes orlune:// links');
+    const [filter] = filters;
+    assert.deepEqual(
+      filter.action.map(({ $ }) => $['android:name']),
+      ['android.intent.action.VIEW'],
+    );
+    assert.deepEqual(filter.category.map(({ $ }) => $['android:name']).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
   });
 
   test('notifications get the small icon and the colour', async () => {

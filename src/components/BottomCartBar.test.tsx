@@ -70,8 +70,8 @@ describe('BottomCartBar visibility', () => {
 
   test.each([
     ['CartScreen', { name: 'CartScreen' as const }],
-    ['RestaurantDetails', { name: 'RestaurantDetails' as const, params: { restroDetails: { _id: 'r1' } } }],
-    ['ProductList', { name: 'ProductList' as const, params: { _id: 'c1', name: 'Pizza' } }],
+    ['RestaurantDetails', { name: 'RestaurantDetails' as const, params: { id: 'r1' } }],
+    ['ProductList', { name: 'ProductList' as const, params: { category: 'c1' } }],
     ['OrderPlaceScreen', { name: 'OrderPlaceScreen' as const }],
     ['Profile', { name: 'Profile' as const }],
     ['All99Items', { name: 'All99Items' as const }],

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import type { Product } from '../models';
 import { FoodCard, type FoodCardProps } from './FoodCard';
 import { renderOnStack } from '../test/renderOnStack';
+import { openedRoute } from '../test/openedRoute';
 
 const item: Product = { _id: 'p1', name: 'Paneer Tikka', price: 199, type: 'veg' };
 
@@ -58,13 +59,13 @@ describe('FoodCard', () => {
 
   test.each([
     ['without a category', undefined],
-    ['with a category', { id: 'c1', name: 'Starters' }],
+    ['with a category', 'c1'],
   ])('a tap %s opens the restaurant details with the item and that category', async (_, category) => {
     const { user, navigation } = renderOnStack(card({ category }));
 
     await user.press(screen.getByText('Spice Route'));
 
     expect(navigation.getCurrentRoute()?.name).toBe('RestaurantDetails');
-    expect(navigation.getCurrentRoute()?.params).toEqual({ restroDetails: item, category });
+    expect(openedRoute(navigation.getCurrentRoute())?.params).toEqual({ restroDetails: item, category });
   });
 });

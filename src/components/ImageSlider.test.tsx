@@ -8,6 +8,7 @@ import { apiMock, apiUrl } from '../test/apiMock';
 import { pictureSource } from '../theme';
 import { ImageSlider } from './ImageSlider';
 import { renderOnStack } from '../test/renderOnStack';
+import { openedRoute } from '../test/openedRoute';
 
 const coupon = (id: string, fields: Partial<Coupon> = {}): Coupon => ({
   id,
@@ -130,7 +131,7 @@ describe('ImageSlider', () => {
 
     await user.press(screen.getByRole('button', { name: 'Spice deal' }));
     expect(navigation.getCurrentRoute()?.name).toBe('RestaurantDetails');
-    expect(navigation.getCurrentRoute()?.params).toEqual({
+    expect(openedRoute(navigation.getCurrentRoute())?.params).toEqual({
       restroDetails: { _id: 'r9', name: 'Spice Route', address: { fullAddress: 'Janpath', city: 'Delhi' } },
     });
   });

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -16,7 +15,7 @@ import { idOf, type Coupon } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { getCoupons, selectCoupons, selectCouponsLoading } from '../store/couponSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { ImageAssets, pictureSource, useTheme } from '../theme';
+import { ImageAssets, pictureSource, useAppWindow, useTheme } from '../theme';
 
 // Banners are drawn at 1024 × 400; a page of that shape shows the whole picture.
 const BANNER_ASPECT = 1024 / 400;
@@ -29,7 +28,7 @@ export function ImageSlider() {
   const dispatch = useAppDispatch();
   const coupons = useAppSelector(selectCoupons);
   const loading = useAppSelector(selectCouponsLoading);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const page = useMemo(() => ({ width, height: Math.round(width / BANNER_ASPECT) }), [width]);
   const { colors } = useTheme();
   const { goToRestaurantDetails } = useAppNavigation();

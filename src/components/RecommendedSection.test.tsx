@@ -8,6 +8,7 @@ import { apiMock, apiUrl } from '../test/apiMock';
 import { pictureSource } from '../theme';
 import { RecommendedSection } from './RecommendedSection';
 import { renderOnStack } from '../test/renderOnStack';
+import { openedRoute } from '../test/openedRoute';
 
 const HOME: Position = { latitude: 28.6139, longitude: 77.209 };
 const GURGAON: Position = { latitude: 28.4595, longitude: 77.0266 };
@@ -165,7 +166,7 @@ describe('RecommendedSection', () => {
     await user.press(screen.getByRole('button', { name: 'Place 1' }));
 
     expect(navigation.getCurrentRoute()?.name).toBe('RestaurantDetails');
-    expect(navigation.getCurrentRoute()?.params).toEqual({ restroDetails: record });
+    expect(openedRoute(navigation.getCurrentRoute())?.params).toEqual({ restroDetails: record });
   });
 
   test('a new position fetches again for that point; the same point in a new object does not', async () => {

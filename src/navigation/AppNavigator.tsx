@@ -1,37 +1,100 @@
-import { createStackNavigator, NavigationContainer } from './navigationKit';
-import { StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { BottomCartBar } from '../components/BottomCartBar';
-import { SplashScreen } from '../screens/SplashScreen';
+import { SplashScreen, SplashView } from '../screens/SplashScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import type { AppStore } from '../store';
+import { keepCartStored, restoreSession } from '../store/cartStorage';
+import { appLinking, documentTitle } from './linking';
 import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 import * as Lazy from './screens';
 import type { RootStackParamList } from './types';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const LINK_WAIT_MS = 150;
+
+const titled = (title: string) => ({ title });
+const formatter = (options: { title?: string } | undefined) => documentTitle(options?.title);
+
+/** The address the phone opened the app with (an `orlune://` link), if any; the browser has its own. */
+async function initialLink(): Promise<string | null> {
+  if (Platform.OS === 'web') return null;
+  // As React Navigation does: the platform's answer may never come (react-native#25675).
+  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), LINK_WAIT_MS));
+  return Promise.race([Linking.getInitialURL().catch(() => null), late]);
+}
+
+interface Startup {
+  ready: boolean;
+  link: string | null;
+}
+
+/**
+ * The start reads the storage (the session token, the kept cart) and the link the app was opened
+ * with before the navigator draws, so that an address opens as the user may see it and the cart bar
+ * draws with the kept cart. A store already restored (a test's) starts at once.
+ */
+function useStartup(store: AppStore): Startup {
+  const [startup, setStartup] = useState<Startup>(() => ({
+    ready: store.getState().session.restored,
+    link: null,
+  }));
+  useEffect(() => {
+    const stopKeeping = keepCartStored(store);
+    if (store.getState().session.restored) return stopKeeping;
+    let mounted = true;
+    void Promise.all([restoreSession(store), initialLink()]).then(([, link]) => {
+      if (mounted) setStartup({ ready: true, link });
+    });
+    return () => {
+      mounted = false;
+      stopKeeping();
+    };
+  }, [store]);
+  return startup;
+}
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
 export function AppNavigator() {
+  const store = useStore() as AppStore;
+  const { ready, link } = useStartup(store);
+  const linking = useMemo(
+    () => ({ ...appLinking(() => store.getState().session.signedIn), getInitialURL: () => link }),
+    [store, link],
+  );
+  if (!ready) return <SplashView />;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter }}>
       <View style={styles.wrapper}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name={Routes.Login} component={LoginScreen} />
-          <Stack.Screen name={Routes.PersonalDetails} component={Lazy.PersonalDetails} />
+          <Stack.Screen name={Routes.Login} component={LoginScreen} options={titled('Log in')} />
+          <Stack.Screen
+            name={Routes.PersonalDetails}
+            component={Lazy.PersonalDetails}
+            options={titled('Your details')}
+          />
           <Stack.Screen name={Routes.MainApp} component={Lazy.MainApp} />
-          <Stack.Screen name={Routes.RestaurantDetails} component={Lazy.RestaurantDetails} />
-          <Stack.Screen name={Routes.OrderPlaceScreen} component={Lazy.OrderPlace} />
-          <Stack.Screen name={Routes.SearchProduct} component={Lazy.SearchProduct} />
-          <Stack.Screen name={Routes.Profile} component={Lazy.Profile} />
-          <Stack.Screen name={Routes.EditProfile} component={Lazy.EditProfile} />
-          <Stack.Screen name={Routes.OrderDetails} component={Lazy.OrderDetails} />
-          <Stack.Screen name={Routes.OrderTracking} component={Lazy.OrderTracking} />
-          <Stack.Screen name={Routes.CartScreen} component={Lazy.CartScreen} />
-          <Stack.Screen name={Routes.ProductList} component={Lazy.ProductList} />
-          <Stack.Screen name={Routes.All99Items} component={Lazy.All99Items} />
-          <Stack.Screen name={Routes.AddAddress} component={Lazy.AddAddress} />
+          <Stack.Screen
+            name={Routes.RestaurantDetails}
+            component={Lazy.RestaurantDetails}
+            options={titled('Restaurant')}
+          />
+          <Stack.Screen name={Routes.OrderPlaceScreen} component={Lazy.OrderPlace} options={titled('Checkout')} />
+          <Stack.Screen name={Routes.SearchProduct} component={Lazy.SearchProduct} options={titled('Search')} />
+          <Stack.Screen name={Routes.Profile} component={Lazy.Profile} options={titled('Profile')} />
+          <Stack.Screen name={Routes.EditProfile} component={Lazy.EditProfile} options={titled('Edit Profile')} />
+          <Stack.Screen name={Routes.OrderDetails} component={Lazy.OrderDetails} options={titled('Order Details')} />
+          <Stack.Screen name={Routes.OrderTracking} component={Lazy.OrderTracking} options={titled('Order Tracking')} />
+          <Stack.Screen name={Routes.CartScreen} component={Lazy.CartScreen} options={titled('My Cart')} />
+          <Stack.Screen name={Routes.ProductList} component={Lazy.ProductList} options={titled('Products')} />
+          <Stack.Screen name={Routes.All99Items} component={Lazy.All99Items} options={titled('99 Store')} />
+          <Stack.Screen name={Routes.AddAddress} component={Lazy.AddAddress} options={titled('Add New Address')} />
         </Stack.Navigator>
         <BottomCartBar />
       </View>

@@ -1,11 +1,10 @@
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
 import { HomeScreen } from '../screens/HomeScreen';
 import { useTheme, type ColorSet } from '../theme';
-import { createBottomTabNavigator } from './navigationKit';
 import { Tabs } from './routes';
 import { ExploreTab, HighProteinTab, MyOrdersTab, TenMinTab } from './tabScreens';
 import type { TabParamList } from './types';
@@ -37,7 +36,9 @@ function centreIcon(colors: ColorSet): BottomTabNavigationOptions['tabBarIcon'] 
 export function BottomTabs() {
   const { colors } = useTheme();
   return (
+    // Back from a later tab goes to the first, as on the phone; from the first it leaves the tabs.
     <Tab.Navigator
+      backBehavior="firstRoute"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
@@ -49,27 +50,27 @@ export function BottomTabs() {
       <Tab.Screen
         name={Tabs.HomeTab}
         component={HomeScreen}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home') }}
+        options={{ title: 'Home', tabBarLabel: 'Home', tabBarIcon: tabIcon('home') }}
       />
       <Tab.Screen
         name={Tabs.ExploreTab}
         component={ExploreTab}
-        options={{ tabBarLabel: 'Near Me', tabBarIcon: tabIcon('map') }}
+        options={{ title: 'Near Me', tabBarLabel: 'Near Me', tabBarIcon: tabIcon('map') }}
       />
       <Tab.Screen
         name={Tabs.tenMinTab}
         component={TenMinTab}
-        options={{ tabBarLabel: '10 mins', tabBarIcon: centreIcon(colors) }}
+        options={{ title: '10 mins', tabBarLabel: '10 mins', tabBarIcon: centreIcon(colors) }}
       />
       <Tab.Screen
         name={Tabs.HighProtienTab}
         component={HighProteinTab}
-        options={{ tabBarLabel: 'High Protein', tabBarIcon: tabIcon('fitness-center') }}
+        options={{ title: 'High Protein', tabBarLabel: 'High Protein', tabBarIcon: tabIcon('fitness-center') }}
       />
       <Tab.Screen
         name={Tabs.MyOrderScreenTabs}
         component={MyOrdersTab}
-        options={{ tabBarLabel: 'My Order', tabBarIcon: tabIcon('list') }}
+        options={{ title: 'My Orders', tabBarLabel: 'My Order', tabBarIcon: tabIcon('list') }}
       />
     </Tab.Navigator>
   );

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from './navigationKit';
+import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from './types';
 

@@ -8,6 +8,7 @@ import { apiMock } from '../test/apiMock';
 import { requestedPaths, serveByPath } from '../test/backendByPath';
 import { renderApp } from '../test/renderApp';
 import { cartLine, sectionState } from '../test/sections';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
 
@@ -170,12 +171,16 @@ describe('All99ItemsScreen', () => {
 
   test.each([
     ['the embedded restaurant’s id', 'Veg Thali', { _id: 'r1' }],
-    ['an empty identifier without one', 'Egg Roll', { _id: undefined }],
+    // Without an identifier the page has no address of its own: it opens as /restaurant, empty.
+    ['an empty identifier without one', 'Egg Roll', {}],
   ])('a card opens the restaurant page by %s', async (_, name, restroDetails) => {
     serveByPath(ANSWERS);
     const { navigation } = openStore();
     await wait();
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'RestaurantDetails', params: { restroDetails } });
+    expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
+      name: 'RestaurantDetails',
+      params: { restroDetails },
+    });
   });
 });

@@ -7,6 +7,7 @@ import { apiMock, apiUrl } from '../test/apiMock';
 import { mapCamera } from '../test/mapMock';
 import { renderOnStack } from '../test/renderOnStack';
 import { ExploreScreen } from './ExploreScreen';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('../services/location');
 jest.mock('../services/maps/geocoding');
@@ -145,7 +146,7 @@ describe('the near-me map', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'View Full Details' }));
     await wait(0);
-    expect(navigation.getCurrentRoute()).toMatchObject({
+    expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
       name: 'RestaurantDetails',
       params: { restroDetails: { restaurant: { _id: 'saffron', id: 'saffron' } } },
     });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
@@ -18,7 +18,7 @@ import { getPlaceDetails, MIN_SEARCH_LENGTH, type PlacePrediction } from '../ser
 import { getCurrentLocation, type Position } from '../services/location';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchRestaurants } from '../store/restaurantSlice';
-import { useTheme } from '../theme';
+import { useAppWindow, useTheme } from '../theme';
 import { markedRestaurant, restaurantPageParams, restaurantPoint } from '../utils/nearMe';
 
 // Metres: the server reads a radius above 100 so, and this one is 2 km.
@@ -41,7 +41,7 @@ const spanAround = (point: Position) => around(point, DEFAULT_REGION.latitudeDel
  */
 export function ExploreScreen() {
   const { colors } = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const dispatch = useAppDispatch();
   const { goToRestaurantDetails } = useAppNavigation();
   const map = useRef<MapViewHandle>(null);

@@ -6,6 +6,7 @@ import { apiMock, apiUrl } from '../test/apiMock';
 import { renderOnStack } from '../test/renderOnStack';
 import { sectionState } from '../test/sections';
 import { HighProtien } from './HighProtien';
+import { openedRoute } from '../test/openedRoute';
 
 const CATEGORIES_URL = apiUrl('api/categories?highProtein=true');
 const productsUrl = (categoryId: string) => apiUrl(`api/products?page=1&limit=50&categoryId=${categoryId}`);
@@ -99,7 +100,7 @@ describe('the high-protein tab', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Paneer Palace' }));
     await settle();
-    expect(navigation.getCurrentRoute()).toMatchObject({
+    expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
       name: 'RestaurantDetails',
       params: { restroDetails: PALACE },
     });
@@ -108,7 +109,7 @@ describe('the high-protein tab', () => {
     act(() => navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Paneer Roll' }));
     await settle();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ restroDetails: { _id: 'rr', id: 'rr' } });
+    expect(openedRoute(navigation.getCurrentRoute())?.params).toMatchObject({ restroDetails: { _id: 'rr', id: 'rr' } });
   });
 
   test('the offer and delivery-time badges', async () => {

@@ -1,10 +1,12 @@
+import { useIsFocused, useNavigation, usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextInput } from '../components/AppTextInput';
 import { FontAwesome, MaterialIcons } from '../components/icons';
 import { lazyComponent } from '../components/lazyComponent';
-import { useIsFocused } from '../navigation/navigationKit';
+import { staysSignedOut } from '../navigation/linking';
+import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { storage } from '../platform/storage';
 import {
@@ -18,6 +20,7 @@ import {
 } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { failureText } from '../store/operation';
+import { selectSignedIn, signedIn } from '../store/session';
 import { useToast } from '../store/useToast';
 import { ImageAssets, screenHeight, useTheme } from '../theme';
 import { errorMessage } from '../utils/errorMessage';
@@ -36,6 +39,15 @@ export function LoginScreen() {
   const otpSent = useAppSelector(selectOtpSent);
   // The dialog is a window of its own: it must not cover the screens opened above the login.
   const focused = useIsFocused();
+  // The address asked for while signed out, to go on to once signed in.
+  const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
+  // Signed out, the login stays: the browser's Back and Forward would otherwise bring back the
+  // screens of the session that ended (the history keeps them). A move to another signed-out
+  // screen goes on.
+  const navigation = useNavigation();
+  usePreventRemove(!useAppSelector(selectSignedIn), ({ data }) => {
+    if (staysSignedOut(data.action)) navigation.dispatch(data.action);
+  });
   const [numberText, setNumberText] = useState('');
   const [otpText, setOtpText] = useState('');
 
@@ -67,8 +79,9 @@ export function LoginScreen() {
     } catch (failure) {
       return toast.error(errorMessage(failure) ?? 'Invalid OTP');
     }
+    dispatch(signedIn());
     toast.success(answerMessage(body) ?? 'OTP verified successfully');
-    goToPersonalDetails();
+    goToPersonalDetails(next ? { next } : undefined);
   };
 
   return (

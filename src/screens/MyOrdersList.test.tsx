@@ -5,6 +5,7 @@ import type { Order } from '../models';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
 import { sectionState } from '../test/sections';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
 
@@ -118,7 +119,7 @@ describe('MyOrdersList', () => {
     apiMock.onGet(ORDERS_URL).reply(200, listBody([order('a', { status: 'out_for_delivery' })]));
     const { navigation } = openOrders();
     fireEvent.press(await screen.findByRole('button', { name: 'Order from Kitchen a' }));
-    expect(navigation.getCurrentRoute()).toMatchObject({
+    expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
       name: 'OrderDetails',
       params: { order: order('a', { status: 'out_for_delivery' }) },
     });

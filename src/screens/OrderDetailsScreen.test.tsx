@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '../models';
+import { keepRecord } from '../navigation/routeRecords';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
 
@@ -29,9 +31,11 @@ const order = (changes: Partial<Order> = {}): Order => ({
   ...changes,
 });
 
-function openDetails(params: { order?: Order; orderId?: string }) {
+/** Opened from the list (the record in memory) or from its address alone (the identifier). */
+function openDetails({ order: passed, orderId }: { order?: Order; orderId?: string }) {
+  if (passed?._id) keepRecord('order', passed._id, passed);
   return renderApp({
-    history: [{ name: 'MainApp' }, { name: 'OrderDetails', params }],
+    history: [{ name: 'MainApp' }, { name: 'OrderDetails', params: { id: passed?._id ?? orderId ?? '' } }],
   });
 }
 
@@ -91,7 +95,7 @@ describe('OrderDetailsScreen', () => {
     expect(track !== null).toBe(tracked);
     if (track) {
       fireEvent.press(track);
-      expect(navigation.getCurrentRoute()).toMatchObject({
+      expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
         name: 'OrderTracking',
         params: { order: order({ status }) },
       });

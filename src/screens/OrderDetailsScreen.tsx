@@ -1,12 +1,12 @@
-import type { RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
+import { useOrderInMemory } from '../hooks/useOrderInMemory';
 import type { Order, OrderItem } from '../models';
-import { useRoute } from '../navigation/navigationKit';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -29,9 +29,10 @@ export function OrderDetailsScreen() {
   const { goBack } = useAppNavigation();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>();
-  const passed = params?.order;
+  const orderId = params?.id || undefined;
+  // The list's record while it is in memory; opened from its address alone, the order is fetched.
+  const passed = useOrderInMemory(orderId);
   const passedKey = passed?._id;
-  const orderId = params?.orderId;
   const fetched = useAppSelector((state) => state.order.orderDetails);
   const loadingDetails = useAppSelector((state) => state.order.loadingDetails);
   const errorText = useAppSelector((state) => selectOrderErrorText(state, 'Failed to load order details'));

@@ -7,6 +7,7 @@ import type { CartItem } from '../store/cartSlice';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 import { cartLine, sectionState } from '../test/sections';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
 // The add-address screen, reached from here, locates the phone and looks addresses up.
@@ -343,7 +344,7 @@ describe('OrderPlaceScreen', () => {
     expect(apiMock.history.get!.some((request) => request.url === settingsUrl('r7'))).toBe(true);
     apiMock.onAny().reply(200, {});
     await user.press(screen.getByRole('button', { name: 'Dish p1' }));
-    expect(navigation.getCurrentRoute()).toMatchObject({
+    expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
       name: 'RestaurantDetails',
       params: { restroDetails: { _id: 'r7' } },
     });

@@ -1,4 +1,4 @@
-import type { RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +16,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChoicePills, type Choice } from '../components/ChoicePills';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
-import { useFocusEffect, useRoute } from '../navigation/navigationKit';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
@@ -86,9 +85,19 @@ export function OrderPlaceScreen() {
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const toast = useToast();
-  const { goBack, resetToMainApp } = useAppNavigation();
-  const routeRestaurantId = useRoute<RouteProp<RootStackParamList, 'OrderPlaceScreen'>>().params?.restaurantId;
+  const { goBack, goToMainApp, resetToMainApp } = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'OrderPlaceScreen'>>();
+  const routeRestaurantId = route.params?.restaurantId;
   const items = useAppSelector(selectCartItems);
+  // Opened from its address (a reload, a pasted link) with nothing in the cart, there is no order
+  // to place: back to the tabs rather than an empty checkout. Opened from the cart, the screen shows
+  // and refuses the empty cart at the order button (Part 7.2).
+  const nothingToPlace = route.path !== undefined && items.length === 0;
+  useEffect(() => {
+    if (nothingToPlace) goToMainApp();
+    // Decided once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const addresses = useAppSelector((state) => state.address.addresses);
   const validatedCoupon = useAppSelector((state) => state.coupon.validatedCoupon);
   const terms = useAppSelector(selectDeliveryTerms);

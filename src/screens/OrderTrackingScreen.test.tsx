@@ -4,6 +4,7 @@ import { config } from '../config';
 import type { Order } from '../models';
 import { log } from '../platform/log';
 import { mapsHttp } from '../services/maps';
+import { keepRecord } from '../navigation/routeRecords';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { mapCamera } from '../test/mapMock';
 import { renderApp } from '../test/renderApp';
@@ -37,12 +38,14 @@ const route = (seconds: number, points = POINTS) => ({
 const origins = () => maps.history.get!.map((request) => new URL(request.url!).searchParams.get('origin'));
 const courierAsks = () => apiMock.history.get!.filter((request) => request.url === COURIER_URL).length;
 
+/** Opened from the order's details, which hold the record in memory. */
 function openTracking(tracked: Order = order) {
+  keepRecord('order', tracked._id!, tracked);
   return renderApp({
     history: [
       { name: 'MainApp' },
-      { name: 'OrderDetails', params: { order: tracked } },
-      { name: 'OrderTracking', params: { order: tracked } },
+      { name: 'OrderDetails', params: { id: tracked._id! } },
+      { name: 'OrderTracking', params: { id: tracked._id! } },
     ],
   });
 }
@@ -62,6 +65,27 @@ afterEach(() => {
 });
 
 describe('OrderTrackingScreen', () => {
+  test('opened from its address alone, it fetches the order by the identifier, then draws the map', async () => {
+    maps.onGet().reply(200, route(61));
+    apiMock.onGet(apiUrl('api/orders/o1')).reply(200, { data: order });
+    apiMock.onGet(COURIER_URL).reply(200, { data: { status: 'out_for_delivery' } });
+    renderApp({ history: [{ name: 'MainApp' }, { name: 'OrderTracking', params: { id: 'o1' } }] });
+    expect(screen.getByText('Loading order details...')).toBeOnTheScreen();
+    await settle();
+    await settle();
+    expect(screen.getByText('Estimated Delivery: 2 mins')).toBeOnTheScreen();
+    expect(screen.getByTestId('delivery-marker').props).toMatchObject({ coordinate: DOOR });
+  });
+
+  test('an order that cannot be fetched shows the failure and a retry', async () => {
+    apiMock.onGet(apiUrl('api/orders/gone')).reply(404, { message: 'Order not found', code: 'NOT_FOUND' });
+    renderApp({ history: [{ name: 'MainApp' }, { name: 'OrderTracking', params: { id: 'gone' } }] });
+    await settle();
+    expect(screen.getByText('Order not found')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('tracking-map')).toBeNull();
+  });
+
   test('draws the door, the driver, the route from the driver and its time, and fits the camera to them', async () => {
     maps.onGet().reply(200, route(61));
     openTracking();

@@ -1,18 +1,22 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useStore } from 'react-redux';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
 import { useLatestTicket } from '../hooks/useLatestTicket';
-import { useRoute } from '../navigation/navigationKit';
+import { useOrderInMemory } from '../hooks/useOrderInMemory';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import type { Position } from '../platform/location';
 import { MapView, Marker, Polyline, type MapViewHandle } from '../platform/map';
 import { fetchDrivingRoute } from '../services/maps/directions';
-import { useAppDispatch } from '../store/hooks';
-import { fetchCourier } from '../store/orderSlice';
+import type { Order } from '../models';
+import type { AppStore } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { fetchCourier, fetchOrderDetails, selectOrderErrorText } from '../store/orderSlice';
 import { useTheme } from '../theme';
 import { deliveryPositionOf, regionAround, statusWord } from '../utils/orders';
 
@@ -30,12 +34,59 @@ interface DrawnRoute {
 
 const samePosition = (a: Position, b: Position) => a.latitude === b.latitude && a.longitude === b.longitude;
 
-/** An order on its way: the door, the driver, the drive between them and the time it takes. */
+/**
+ * An order on its way. The order comes from memory (the details screen it was opened from), else
+ * it is fetched by the identifier in the address, with a loading view and a retry on failure.
+ */
 export function OrderTrackingScreen() {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderTracking'>>();
-  const order = params.order;
+  const orderId = params?.id || undefined;
+  const inMemory = useOrderInMemory(orderId);
+  const fetched = useAppSelector((state) =>
+    orderId !== undefined && state.order.orderDetails?._id === orderId ? state.order.orderDetails : undefined,
+  );
+  const order = inMemory ?? fetched;
+  const errorText = useAppSelector((state) => selectOrderErrorText(state, 'Failed to load order details'));
+
+  const fetchById = useCallback(() => {
+    if (orderId) void dispatch(fetchOrderDetails(orderId));
+  }, [dispatch, orderId]);
+  useEffect(() => {
+    // The details screen beneath may have asked already.
+    if (!order && !store.getState().order.loadingDetails) fetchById();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fetchById]);
+
+  if (order) return <TrackingMap order={order} />;
+  const loading = orderId !== undefined && errorText === null;
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Header title="Order Tracking" onBack={goBack} />
+      <View style={styles.centre}>
+        {loading ? (
+          <>
+            <ActivityIndicator size="large" color={colors.primary} />
+            <Text style={[styles.hint, { color: colors.textSecondary }]}>Loading order details...</Text>
+          </>
+        ) : (
+          <>
+            <Text style={[styles.hint, { color: colors.error }]}>{errorText ?? 'Order not found'}</Text>
+            {orderId ? <AppButton label="Retry" onPress={fetchById} /> : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The door, the driver, the drive between them and the time it takes. */
+function TrackingMap({ order }: { order: Order }) {
+  const { colors } = useTheme();
+  const { goBack } = useAppNavigation();
   const delivery = useMemo(() => deliveryPositionOf(order), [order]);
   const { driver, delivered } = useCourier(order._id, delivery);
   const { route, loading, estimate } = useDrivingRoute(driver, delivery);

@@ -45,7 +45,8 @@ describe('PersonalDetails', () => {
     await user.type(screen.getByPlaceholderText('Enter your name'), 'Asha');
     await user.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Home')).toBeOnTheScreen();
-    expect(stackRouteNames()).toEqual(['Login', 'PersonalDetails', 'MainApp']);
+    // The finished sign-in replaces the history: Back never returns to the login or this form.
+    expect(stackRouteNames()).toEqual(['MainApp']);
     expect(store.getState().auth.userDetails).toEqual({ name: 'Asha', diet_preference: 'vegetarian' });
   });
 

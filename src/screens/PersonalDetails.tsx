@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppButton } from '../components/AppButton';
 import { AppTextInput } from '../components/AppTextInput';
 import { ChoicePills, type Choice, type PillLooks } from '../components/ChoicePills';
+import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import {
   answerData,
@@ -54,7 +56,8 @@ export function PersonalDetails() {
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const toast = useToast();
-  const { goToMainApp } = useAppNavigation();
+  const { resetAfterSignIn } = useAppNavigation();
+  const next = useRoute<RouteProp<RootStackParamList, 'PersonalDetails'>>().params?.next;
   const loading = useAppSelector(selectAuthLoading);
   const [name, setName] = useState('');
   const [diet, setDiet] = useState<Diet>('veg');
@@ -70,7 +73,8 @@ export function PersonalDetails() {
     }
     toast.success('successfully');
     dispatch(setUserDetails(answerData(body)));
-    if (answerStatusOk(body)) goToMainApp();
+    // The sign-in is over: the tabs (or the address asked for) replace the login and this form.
+    if (answerStatusOk(body)) resetAfterSignIn(next);
   };
 
   const labelStyle = [styles.label, { color: colors.text }];

@@ -8,6 +8,7 @@ import { apiMock } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
 import { requestedPaths, serveByPath } from '../test/backendByPath';
 import { cartLine, sectionState } from '../test/sections';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
 
@@ -358,7 +359,7 @@ describe('ProductList card tap', () => {
     const { navigation } = openList();
     await wait();
     fireEvent.press(screen.getByRole('button', { name: 'Dish 1' }));
-    const route = navigation.getCurrentRoute();
+    const route = openedRoute(navigation.getCurrentRoute());
     if (params) expect(route).toMatchObject({ name: 'RestaurantDetails', params });
     else expect(route?.name).toBe('ProductList');
   });

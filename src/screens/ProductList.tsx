@@ -1,3 +1,5 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +20,7 @@ import { useRefresh } from '../hooks/useRefresh';
 import { CategoryChips } from '../components/products/CategoryChips';
 import { PRODUCT_ROW_LENGTH, ProductListCard } from '../components/products/ProductListCard';
 import { idOf, type Product } from '../models';
+import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import type { AppStore } from '../store';
 import {
@@ -32,6 +35,7 @@ import {
   selectSelectedCategoryId,
   selectVegType,
   setSearchQuery,
+  setSelectedCategoryId,
 } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
@@ -55,6 +59,7 @@ export function ProductList() {
   const { loadFirstPage, loadNextPage } = useProductPages();
 
   useCategoriesWhileEmpty();
+  useCategoryInAddress();
   useFirstPageLoads(searchText, loadFirstPage);
 
   const products = useAppSelector(selectHomeProducts);
@@ -133,6 +138,28 @@ function useProductPages() {
   }, [dispatch, store]);
 
   return { loadFirstPage, loadNextPage };
+}
+
+/**
+ * The address names the chosen category (`/products?category=…`): opened from an address, its
+ * category becomes the home section's choice; after that, each choice is written into the address.
+ */
+function useCategoryInAddress() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'ProductList'>>();
+  const asked = useRoute<RouteProp<RootStackParamList, 'ProductList'>>().params?.category;
+  const selected = useAppSelector(selectSelectedCategoryId);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      if (asked !== undefined && asked !== selected) {
+        dispatch(setSelectedCategoryId(asked));
+        return;
+      }
+    }
+    if ((selected ?? undefined) !== asked) navigation.setParams({ category: selected ?? undefined });
+  }, [dispatch, navigation, asked, selected]);
 }
 
 /** Asks for the categories when the screen opens without them, and whenever they empty again. */

@@ -1,5 +1,5 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,9 +11,9 @@ import { ProductSheet } from '../components/restaurant/ProductSheet';
 import { RestaurantIntro } from '../components/restaurant/RestaurantIntro';
 import { useOpeningRequest } from '../hooks/useOpeningRequest';
 import type { Product } from '../models';
+import { keptRecord } from '../navigation/routeRecords';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { useRoute } from '../navigation/navigationKit';
-import type { RootStackParamList } from '../navigation/types';
+import type { RestaurantDetailsParams, RootStackParamList } from '../navigation/types';
 import { fetchProducts } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchAllRestraurantProducts } from '../store/restaurantSlice';
@@ -44,7 +44,7 @@ export function RestaurantDetails() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RootStackParamList, 'RestaurantDetails'>>();
 
-  const restro = useMemo(() => routeRestaurant(params?.restroDetails), [params?.restroDetails]);
+  const restro = useRouteRestaurant(params);
   const category = categoryParam(params?.category);
   const menuId = menuIdentifier(restro);
   const cartRestaurantId = pageRestaurantId(restro) ?? '';
@@ -68,6 +68,8 @@ export function RestaurantDetails() {
   );
 
   const shown = useMemo(() => shownRestaurant(details, restro), [details, restro]);
+  const title = restaurantTitle(shown, restro);
+  usePageTitle(title);
   const products = useMemo(
     () => (category !== undefined ? categoryMenu(listed) : restaurantMenu(listed)),
     [category, listed],
@@ -90,7 +92,7 @@ export function RestaurantDetails() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Header title={restaurantTitle(shown, restro)} onBack={goBack} />
+      <Header title={title} onBack={goBack} />
       <FlatList
         data={visible}
         keyExtractor={productKey}
@@ -105,6 +107,22 @@ export function RestaurantDetails() {
       </MenuSheet>
     </View>
   );
+}
+
+/**
+ * The page's restaurant: the record it was opened with while that is in memory, else only the
+ * identifier of its address (a reload, a pasted link), whose menu brings the details.
+ */
+function useRouteRestaurant(params: RestaurantDetailsParams | undefined) {
+  const id = params?.id;
+  const passed = params?.restroDetails;
+  return useMemo(() => routeRestaurant(passed ?? keptRecord('restaurant', id) ?? id), [passed, id]);
+}
+
+/** The page's title names the restaurant (the browser's title reads it). */
+function usePageTitle(title: string) {
+  const navigation = useNavigation();
+  useEffect(() => navigation.setOptions({ title }), [navigation, title]);
 }
 
 /** What stands in place of the list: loading, the page's own failure, or no items. */

@@ -60,7 +60,7 @@ export function SearchProduct() {
       const name = category.name ?? '';
       setSearchText(name);
       remember(name);
-      goToProductList({ ...category });
+      goToProductList();
     },
     [remember, goToProductList],
   );

@@ -33,7 +33,7 @@ describe('SplashScreen', () => {
     expect(stackRouteNames()).toEqual(['Splash']);
     await waitOut(1);
     expect(askPermissions).toHaveBeenCalledTimes(1);
-    expect(stackRouteNames()).toEqual(['Splash', 'Login']);
+    expect(stackRouteNames()).toEqual(['Login']);
   });
 
   test.each([true, false])(
@@ -52,7 +52,7 @@ describe('SplashScreen', () => {
       renderApp();
       await waitOut(3500);
       expect(asked).toEqual(['device', 'notifications']);
-      expect(stackRouteNames()).toEqual(['Splash', 'Login']);
+      expect(stackRouteNames()).toEqual(['Login']);
     },
   );
 
@@ -60,7 +60,7 @@ describe('SplashScreen', () => {
     await storage.setItem('token', 'stale-token');
     renderApp();
     await waitOut(3500);
-    expect(stackRouteNames()).toEqual(['Splash', 'MainApp']);
+    expect(stackRouteNames()).toEqual(['MainApp']);
     expect(screen.getByText('Home')).toBeOnTheScreen();
   });
 
@@ -69,7 +69,7 @@ describe('SplashScreen', () => {
     jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('Keystore locked'));
     renderApp();
     await waitOut(3500);
-    expect(stackRouteNames()).toEqual(['Splash', 'Login']);
+    expect(stackRouteNames()).toEqual(['Login']);
     expect(logged).toHaveBeenCalledWith('Error retrieving token:', expect.anything());
   });
 

@@ -27,8 +27,7 @@ async function hasStoredToken(): Promise<boolean> {
 }
 
 export function SplashScreen() {
-  const { colors } = useTheme();
-  const { goToMainApp, goToLogin } = useAppNavigation();
+  const { resetToMainApp, resetToLogin } = useAppNavigation();
 
   useEffect(() => {
     let shown = true;
@@ -43,8 +42,9 @@ export function SplashScreen() {
       log.debug('All permissions handled:', answers);
       const signedIn = await hasStoredToken();
       if (!shown) return;
-      if (signedIn) goToMainApp();
-      else goToLogin();
+      // The splash gives way to where the start goes, so that Back never returns to it.
+      if (signedIn) resetToMainApp('HomeTab');
+      else resetToLogin();
     }
     const timer = setTimeout(() => void checkLoginStatus(), FIRST_WAIT_MS);
     return () => {
@@ -55,6 +55,12 @@ export function SplashScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  return <SplashView />;
+}
+
+/** The splash's look: also what the start shows while it reads the storage. */
+export function SplashView() {
+  const { colors } = useTheme();
   return (
     <VerticalGradient colors={[colors.primary, colors.accent]} style={styles.container}>
       <ActivityIndicator size="large" color={colors.splashIndicator} accessibilityLabel="Loading" />

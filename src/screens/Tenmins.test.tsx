@@ -7,6 +7,7 @@ import { fetchRestaurants } from '../store/restaurantSlice';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderOnStack } from '../test/renderOnStack';
 import { Tenmins } from './Tenmins';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('../services/location');
 const readPosition = jest.mocked(getCurrentLocation);
@@ -103,7 +104,7 @@ describe('the ten-minute tab', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Dosa Lane' }));
     await settle();
-    expect(navigation.getCurrentRoute()).toMatchObject({
+    expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
       name: 'RestaurantDetails',
       params: { restroDetails: NEAR[1], category: 'c2' },
     });

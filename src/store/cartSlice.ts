@@ -59,13 +59,17 @@ const cartSlice = createSlice({
     clearCart(state) {
       state.items = [];
     },
+    /** The cart kept in the storage at the last run, read at start (beyond the Parts: see cartStorage). */
+    cartRestored(state, action: PayloadAction<CartItem[]>) {
+      state.items = action.payload;
+    },
   },
   extraReducers: (builder) => {
     builder.addCase(signedOut, () => initialState);
   },
 });
 
-export const { addToCart, removeFromCart, updateQuantity, clearCart } = cartSlice.actions;
+export const { addToCart, removeFromCart, updateQuantity, clearCart, cartRestored } = cartSlice.actions;
 export default cartSlice.reducer;
 
 // A missing or broken number counts 0, so a bad line never turns a total into NaN.

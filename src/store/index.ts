@@ -8,9 +8,11 @@ import address from './addressSlice';
 import coupon from './couponSlice';
 import order from './orderSlice';
 import restaurantReducer from './restaurantSlice';
+import session from './session';
 
 // Registration order matters to no reducer, but it is kept as the sections are listed:
-// toast, auth, cart, home, restaurant, address, order, coupon, restaurants.
+// toast, auth, cart, home, restaurant, address, order, coupon, restaurants; then the session
+// (whether a token is stored), which the navigation reads.
 const rootReducer = combineReducers({
   toast,
   auth,
@@ -21,6 +23,7 @@ const rootReducer = combineReducers({
   order,
   coupon,
   restaurants: restaurantReducer,
+  session,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -17,14 +17,17 @@ interface Options {
   history?: Route[];
 }
 
-/** Renders the whole app (toast banner and navigator) on a fresh store, opened on `history`. */
+/**
+ * Renders the whole app (toast banner and navigator) on a fresh store, opened on `history`, for a
+ * signed-in user whose start has read the storage already.
+ */
 export function renderApp({ preloadedState, history }: Options = {}) {
   const rendered = renderWithProviders(
     <>
       <CustomToast />
       <AppNavigator />
     </>,
-    { preloadedState },
+    { preloadedState: { session: { signedIn: true, restored: true }, ...preloadedState } },
   );
   if (history) act(() => navigationRef.reset({ index: history.length - 1, routes: history }));
   return { ...rendered, navigation: navigationRef };

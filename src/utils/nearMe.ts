@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 
 import type { MaterialIcons } from '../components/icons';
 import { idOf, isRecord, type Restaurant, type RestaurantRating } from '../models';
-import type { RestaurantDetailsParams } from '../navigation/types';
+import type { RestaurantToOpen } from '../navigation/useAppNavigation';
 import type { Position } from '../services/location';
 import { isNonZeroNumber } from './numbers';
 import { isVisibleText } from './text';
@@ -67,7 +67,7 @@ export function summaryRows(restaurant: Restaurant): SummaryRow[] {
 }
 
 /** The restaurant page in restaurant mode, its identifier travelling as both `_id` and `id`. */
-export function restaurantPageParams(restaurant: Restaurant): RestaurantDetailsParams {
+export function restaurantPageParams(restaurant: Restaurant): RestaurantToOpen {
   const id = nearMeIdOf(restaurant);
   return { restroDetails: { restaurant: { _id: id, id } } };
 }
