@@ -91,7 +91,7 @@ export function OrderPlaceScreen() {
   const items = useAppSelector(selectCartItems);
   // Opened from its address (a reload, a pasted link) with nothing in the cart, there is no order
   // to place: back to the tabs rather than an empty checkout. Opened from the cart, the screen shows
-  // and refuses the empty cart at the order button (Part 7.2).
+  // and refuses the empty cart at the order button.
   const nothingToPlace = route.path !== undefined && items.length === 0;
   useEffect(() => {
     if (nothingToPlace) goToMainApp();

@@ -137,7 +137,7 @@ describe('SearchProduct recent searches', () => {
     serveByPath({}, () => [200, { data: [] }]);
     const { navigation } = openSearch();
     fireEvent.press(screen.getByRole('button', { name: 'Biryani' }));
-    // The list shows the home section's category (Part 6.5); the route carries no record.
+    // The list shows the home section's category; the route carries no record.
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ProductList' });
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
       'MainApp',

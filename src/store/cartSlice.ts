@@ -59,7 +59,7 @@ const cartSlice = createSlice({
     clearCart(state) {
       state.items = [];
     },
-    /** The cart kept in the storage at the last run, read at start (beyond the Parts: see cartStorage). */
+    /** The cart kept in the storage at the last run, read at start (see cartStorage). */
     cartRestored(state, action: PayloadAction<CartItem[]>) {
       state.items = action.payload;
     },

@@ -6,9 +6,9 @@ import { cartRestored, type CartItem } from './cartSlice';
 import { sessionRestored } from './session';
 import type { AppStore } from '.';
 
-// Beyond the Parts, which keep the cart in memory only: the signed-in user's cart is kept in the
-// app's key-value storage, so that it survives a reload of the page and a restart of the app.
-// Sign-out empties the whole storage (Part 3.5), and the cart with it.
+// The signed-in user's cart is kept in the app's key-value storage, so that it survives a reload of
+// the page and a restart of the app.
+// Sign-out empties the whole storage, and the cart with it.
 
 /** The storage key; the value is `{ version, items }` as JSON. */
 export const CART_KEY = 'cart';
