@@ -418,7 +418,7 @@ describe('OTP delivery', () => {
     });
     t.after(() => app.close());
     const res = await sendOtp(app, NUMBER);
-    assert.equal(res.statusCode, 502);
+    assert.equal(res.statusCode, 503);
     assert.equal(res.json().code, 'OTP_DELIVERY_FAILED');
     assert.equal((await verifyOtp(app, NUMBER, '1234')).json().code, 'INVALID_OTP');
   });
