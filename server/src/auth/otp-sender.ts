@@ -12,7 +12,7 @@ export interface OtpSender {
 
 // The text names the app and the code and says how long the code lasts. It
 // is handed to the SMS sender only, never to the log.
-export function signInText(otp: string, validForMinutes: number): string {
+function signInText(otp: string, validForMinutes: number): string {
   return `Orlune: ${otp} is your sign-in code. It is valid for ${validForMinutes} minutes. Do not share it with anyone.`;
 }
 

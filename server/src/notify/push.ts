@@ -20,7 +20,7 @@ export interface PushSender {
 }
 
 // A failure whose message is safe to log: never the token.
-export class PushError extends Error {
+class PushError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PushError';
@@ -28,9 +28,9 @@ export class PushError extends Error {
 }
 
 // The notification channel the app creates (spec Part 9.1).
-export const ANDROID_CHANNEL_ID = 'driver_notifications';
-export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-export const DEFAULT_FCM_API_BASE = 'https://fcm.googleapis.com';
+const ANDROID_CHANNEL_ID = 'driver_notifications';
+const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+const DEFAULT_FCM_API_BASE = 'https://fcm.googleapis.com';
 // The token endpoint google-auth-library sends its token requests to.
 const LIBRARY_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 
@@ -146,7 +146,7 @@ export class FcmPushSender implements PushSender {
 }
 
 // FCM HTTP v1's message: the notification, the data, and Android's channel.
-export function fcmMessage(token: string, message: PushMessage) {
+function fcmMessage(token: string, message: PushMessage) {
   return {
     token,
     notification: { title: message.title, body: message.body },

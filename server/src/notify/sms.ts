@@ -14,25 +14,25 @@ export interface SmsSender {
   close?(): void;
 }
 
-export class SmsDeliveryError extends Error {
+class SmsDeliveryError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SmsDeliveryError';
   }
 }
 
-export const SMS_TIMEOUT_MS = 10_000;
+const SMS_TIMEOUT_MS = 10_000;
 
 // What a provider says about a failure may quote what it was sent; digits are
 // masked so that neither a code nor a number reaches the log through it.
-export function safeReason(text: string): string {
+function safeReason(text: string): string {
   return text.replace(/\d{4,}/g, '…').slice(0, 300);
 }
 
-export const SIGNATURE_HEADER = 'x-orlune-signature';
+const SIGNATURE_HEADER = 'x-orlune-signature';
 
 // `sha256=` and the hex HMAC-SHA256 of the exact body bytes under the secret.
-export function webhookSignature(secret: string, body: string): string {
+function webhookSignature(secret: string, body: string): string {
   return `sha256=${createHmac('sha256', secret).update(body, 'utf8').digest('hex')}`;
 }
 

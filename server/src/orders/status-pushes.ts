@@ -26,7 +26,7 @@ const WORDS: Partial<Record<OrderStatus, (order: string, restaurant: string) => 
   }),
 };
 
-export function statusMessage(change: StatusChange, orderNumber: string, restaurant: string): PushMessage | undefined {
+function statusMessage(change: StatusChange, orderNumber: string, restaurant: string): PushMessage | undefined {
   const words = WORDS[change.status]?.(orderNumber, restaurant);
   if (!words) return undefined;
   return { ...words, data: { type: 'order_status', orderId: change.orderId, status: change.status } };
