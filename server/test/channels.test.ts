@@ -160,6 +160,26 @@ describe('sign-in codes by SMS', () => {
     assert.equal((await sendOtp(app, NUMBER)).statusCode, 429, 'the limit itself still holds');
   });
 
+  test('in development with the outbox as well, a code goes out by SMS and is kept in the outbox too', async (t) => {
+    let up = true;
+    const receiver = await startFake(t, (_req, res) => answer(res, up ? 200 : 500, {}));
+    const sender = new SmsOtpSender(new WebhookSmsSender({ url: receiver.url, secret: SECRET }), CODE_MINUTES);
+    const app = await buildApp({ databaseUrl: await lastingDatabaseUrl(t), devOutbox: true, otpSender: sender });
+    t.after(() => app.close());
+    assert.equal((await sendOtp(app, NUMBER)).statusCode, 200);
+    const texted = codeIn((JSON.parse(receiver.received[0]!.body) as { text: string }).text);
+    const kept = await app.inject({ url: `/dev/outbox/otp/${NUMBER}` });
+    assert.equal(kept.json().otp, texted);
+
+    up = false;
+    assert.equal((await sendOtp(app, '9000000077')).statusCode, 503);
+    assert.equal(
+      (await app.inject({ url: '/dev/outbox/otp/9000000077' })).statusCode,
+      404,
+      'an unsent code is not kept',
+    );
+  });
+
   test('a provider that does not answer in time, or that SNS refuses, is a 503 as well', async (t) => {
     const silent = await startFake(t, () => undefined);
     const slow = new SmsOtpSender(new WebhookSmsSender({ url: silent.url, secret: SECRET, timeoutMs: 200 }), 5);

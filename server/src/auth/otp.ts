@@ -133,7 +133,9 @@ export class OtpService {
     try {
       await this.sender.deliver(mobileNumber, otp);
     } catch (error) {
-      await this.takeBack(mobileNumber, row.code_hash, eventId);
+      await this.takeBack(mobileNumber, row.code_hash, eventId).catch((err: unknown) =>
+        this.log?.error({ err }, 'an undelivered sign-in code could not be taken back'),
+      );
       // The reason only: never the code, the text or the number.
       this.log?.warn(
         { channel: this.sender.name, reason: error instanceof Error ? error.message : 'unknown' },

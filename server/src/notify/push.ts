@@ -129,6 +129,8 @@ export class FcmPushSender implements PushSender {
     if (answer.ok) return 'sent';
     const failure = fcmFailure(text);
     if (isUnregistered(answer.status, failure)) return 'unregistered';
+    // Refused credentials are not kept: the next push asks for a new token.
+    if (answer.status === 401) this.auth.credentials = {};
     throw new PushError(
       `FCM answered ${answer.status}${failure.status ? ` ${failure.status}` : ''}${failure.errorCode ? ` (${failure.errorCode})` : ''}`,
     );
