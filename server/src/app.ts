@@ -1,7 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireSignedInUser } from './auth/guard';
 import { OtpService } from './auth/otp';
-import { DevOutbox, type OtpSender, type OutboxStore } from './auth/otp-sender';
+import { BothSenders, DevOutbox, type OtpSender, type OutboxStore } from './auth/otp-sender';
 import { listenForSessionEnds, type SessionEndsListener } from './auth/session-ends';
 import { SessionService } from './auth/sessions';
 import { Catalogue } from './catalogue/catalogue';
@@ -24,6 +24,8 @@ import { lazyChildLogger, loggerOptions } from './logging';
 import { demoSchedule } from './orders/demo-schedule';
 import { startDemoProgress } from './orders/progress';
 import { orderCeiling } from './orders/rate';
+import { StatusPushes, type StatusChange } from './orders/status-pushes';
+import type { PushSender } from './notify/push';
 import { startPruning } from './pruning';
 import { addressRoutes } from './routes/addresses';
 import { accountRoutes, signInRoutes } from './routes/auth';
@@ -62,6 +64,8 @@ interface CommonOptions {
   imageCacheDir?: string;
   // Log level, or false for no logging (the default, which tests rely on).
   logLevel?: string | false;
+  // Where log lines go instead of stdout (tests that read them).
+  logStream?: NodeJS.WritableStream;
   // Also log every request and its answer (off: only start-up, warnings and
   // failures are written, so logging costs nothing per request).
   logRequests?: boolean;
@@ -78,21 +82,25 @@ interface CommonOptions {
   // Key of the OTP hashes, the same for every instance behind one address;
   // random for this process when absent.
   otpHashKey?: Buffer;
+  // Where order status changes are pushed to the customer's phone (FCM);
+  // none when absent.
+  pushSender?: PushSender;
   clock?: Clock;
 }
 
-// OTPs go either to the loopback-only development outbox or to a real sender;
-// one of the two must be chosen.
+// OTPs go to the loopback-only development outbox, to a real sender, or (in
+// development, which main.ts decides) to both; at least one must be chosen.
 // The outbox keeps its codes in `outboxStore`, this process's memory by default.
 export type AppOptions = CommonOptions &
   (
-    | { devOutbox: true; outboxStore?: OutboxStore; otpSender?: undefined }
+    | { devOutbox: true; outboxStore?: OutboxStore; otpSender?: OtpSender }
     | { devOutbox?: false; outboxStore?: undefined; otpSender: OtpSender }
   );
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const outbox = options.devOutbox ? new DevOutbox(options.outboxStore) : undefined;
-  const sender: OtpSender | undefined = outbox ?? options.otpSender;
+  const sender: OtpSender | undefined =
+    outbox && options.otpSender ? new BothSenders(options.otpSender, outbox) : (outbox ?? options.otpSender);
   if (!sender) {
     throw new Error(
       'No OTP sender is configured: enable the development outbox (DEV_OUTBOX=1) or provide an SMS sender.',
@@ -101,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const securityHeaders = securityHeadersFor(options.webSources);
   const app = Fastify({
-    logger: options.logLevel ? loggerOptions(options.logLevel) : false,
+    logger: options.logLevel ? loggerOptions(options.logLevel, options.logStream) : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     ...(options.logLevel && !options.logRequests ? { childLoggerFactory: lazyChildLogger } : {}),
     bodyLimit: BODY_LIMIT_BYTES,
@@ -121,8 +129,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.databaseUrl, { poolSize: options.databasePoolSize });
   const stopJobs: (() => void)[] = [];
   let sessionEnds: SessionEndsListener | undefined;
+  const statusPushes = options.pushSender ? new StatusPushes(db, options.pushSender, app.log) : undefined;
   app.addHook('onClose', async () => {
     for (const stop of stopJobs) stop();
+    await statusPushes?.close();
+    sender.close?.();
     await sessionEnds?.stop();
     await db.destroy();
   });
@@ -140,7 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     catalogue: new Catalogue(db),
     clock,
-    otp: new OtpService(db, sender, clock, { ...raisedLimits, hashKey: options.otpHashKey }),
+    otp: new OtpService(db, sender, clock, { ...raisedLimits, hashKey: options.otpHashKey, log: app.log }),
     sessions: new SessionService(db, clock),
     orderCeiling: orderCeiling(raisedLimits),
     demoSchedule: options.demoOrderProgress ? demoSchedule(options.demoOrderSpeedup) : undefined,
@@ -176,7 +187,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await serveWebBuild(app, options.webDist);
 
   stopJobs.push(startPruning(services, app.log));
-  if (services.demoSchedule) stopJobs.push(startDemoProgress(db, clock, app.log, services.demoSchedule));
+  if (services.demoSchedule) {
+    const onChanged = statusPushes && ((changes: StatusChange[]) => statusPushes.announce(changes));
+    stopJobs.push(startDemoProgress(db, clock, app.log, services.demoSchedule, onChanged));
+  }
 
   await app.ready();
   return app;

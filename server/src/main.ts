@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
@@ -9,6 +9,7 @@ import { DEFAULT_POOL_SIZE, engineOfUrl, openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoCatalogue } from './db/seed';
 import { announceListening, instanceSetup, isInstance, startInstances } from './instances';
+import { deliveryChannels, isProduction, type Channels } from './notify/channels';
 import type { WebBuildSources } from './security-headers';
 
 // The only module that reads the environment; everything else takes options.
@@ -60,9 +61,25 @@ function databaseName(database: string): string {
 }
 
 // The line a person reads first; the structured log beside it is for machines.
-function startupLine(origin: string, database: string): string {
+function startupLine(origin: string, database: string, channels: Channels): string {
   const data = databaseName(database);
-  return `Orlune is running: open ${origin}/ (Backend API ${origin}/api/, map stand-in ${origin}/maps/api/; database ${data}; sign-in codes: curl ${origin}/dev/outbox/otp/<mobile number>)`;
+  const codes = [
+    channels.sms && `by ${channels.sms}`,
+    channels.devOutbox && `curl ${origin}/dev/outbox/otp/<mobile number>`,
+  ].filter(Boolean);
+  const updates = channels.push
+    ? 'order updates pushed by FCM'
+    : 'no order update pushes (FCM_SERVICE_ACCOUNT_FILE unset)';
+  return `Orlune is running: open ${origin}/ (Backend API ${origin}/api/, map stand-in ${origin}/maps/api/; database ${data}; sign-in codes: ${codes.join(' and ')}; ${updates})`;
+}
+
+// Sign-in codes by SMS and order updates by push, as configured; refuses
+// settings that cannot work or that expose codes (see notify/channels.ts).
+function channels(): Channels {
+  return deliveryChannels(process.env, {
+    devOutbox: flag('DEV_OUTBOX'),
+    readFile: (path) => readFileSync(resolve(repoRoot, path), 'utf8'),
+  });
 }
 
 // Addresses or CIDR ranges of the proxies in front of the server, comma-separated.
@@ -123,10 +140,11 @@ async function prepareDatabase(database: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!flag('DEV_OUTBOX')) {
-    console.error(
-      'Refusing to start: no OTP sender is configured. Set DEV_OUTBOX=1 to keep codes in the loopback-only development outbox; an SMS sender is needed for real phones.',
-    );
+  let delivery: Channels;
+  try {
+    delivery = channels();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
   const webDist = process.env.WEB_DIST ? resolve(repoRoot, process.env.WEB_DIST) : resolve(repoRoot, 'dist');
@@ -144,7 +162,7 @@ async function main(): Promise<void> {
     startInstances({
       count: instances,
       otpHashKey: otpHashKey(),
-      onAllListening: () => console.log(`${startupLine(origin, database)}; ${instances} instances`),
+      onAllListening: () => console.log(`${startupLine(origin, database, delivery)}; ${instances} instances`),
       log: (line) => console.error(line),
     });
     return;
@@ -155,8 +173,10 @@ async function main(): Promise<void> {
     databaseUrl: database,
     databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     seedDemo: flag('SEED_DEMO'),
-    devOutbox: true,
-    outboxStore: shared.outboxStore,
+    ...(delivery.devOutbox
+      ? { devOutbox: true, outboxStore: shared.outboxStore, otpSender: delivery.otpSender }
+      : { devOutbox: false, otpSender: delivery.otpSender! }),
+    pushSender: delivery.pushSender,
     otpHashKey: shared.otpHashKey,
     demoOrderProgress: flag('DEMO_ORDER_PROGRESS'),
     demoOrderSpeedup: demoSpeedup(),
@@ -171,6 +191,8 @@ async function main(): Promise<void> {
   });
   if (flag('RAISED_RATE_LIMITS') && !isInstance())
     app.log.warn('RAISED_RATE_LIMITS is on: sign-in and order limits are raised for test runs');
+  if (delivery.devOutbox && !delivery.otpSender && isProduction(process.env) && !isInstance())
+    app.log.warn('NODE_ENV is production but sign-in codes go only to the development outbox: no phone receives them');
 
   const shutdown = () => {
     app.close().then(
@@ -190,7 +212,7 @@ async function main(): Promise<void> {
     await app.listen({ port: port(), host: '0.0.0.0' });
   }
   if (isInstance()) announceListening();
-  else console.log(startupLine(origin, database));
+  else console.log(startupLine(origin, database, delivery));
 }
 
 main().catch((error: unknown) => {

@@ -418,7 +418,7 @@ describe('OTP delivery', () => {
     });
     t.after(() => app.close());
     const res = await sendOtp(app, NUMBER);
-    assert.equal(res.statusCode, 502);
+    assert.equal(res.statusCode, 503);
     assert.equal(res.json().code, 'OTP_DELIVERY_FAILED');
     assert.equal((await verifyOtp(app, NUMBER, '1234')).json().code, 'INVALID_OTP');
   });
@@ -502,6 +502,7 @@ test('expired codes, old events and expired sessions are pruned on a schedule', 
   assert.deepEqual(await rows(), [1, 3, 1], 'the expired code went; the day-old events are still within a day');
 
   time.advance(31 * DAY_MS);
-  await pruneUntil((counts) => counts[2] === 0);
+  // All three: a run begun before the clock moved may prune the sessions at the new time but not the codes.
+  await pruneUntil((counts) => counts.every((n) => Number(n) === 0));
   assert.deepEqual(await rows(), [0, 0, 0]);
 });

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import { MemoryOutboxStore } from '../src/auth/otp-sender';
 import { OTP_KEY_BYTES, OTP_POLICY } from '../src/auth/otp';
+import { lockForTransaction } from '../src/db/advisory';
 import { openDatabase, type Db } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrations';
 import { ORDER_RATE } from '../src/orders/rate';
@@ -148,7 +149,7 @@ describe('several instances on one database', onPostgres, () => {
     let entered!: () => void;
     const inside = new Promise<void>((resolve) => (entered = resolve));
     const running = first.transaction().execute(async (trx) => {
-      await sql`select pg_advisory_xact_lock(hashtextextended(${DEMO_PROGRESS_LOCK}, 0))`.execute(trx);
+      await lockForTransaction(trx, [DEMO_PROGRESS_LOCK]);
       entered();
       await held;
     });

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import { lockForTransaction } from '../db/advisory';
 import type { Db } from '../db/connection';
 import type { Flag, OtpEventKind } from '../db/schema';
@@ -37,6 +38,7 @@ export const OTP_POLICY = {
 export const OTP_KEY_BYTES = 32;
 
 const LOCKED_MESSAGE = 'Too many wrong attempts. Please try again in an hour.';
+const UNDELIVERED_MESSAGE = 'We could not send the sign-in code by SMS just now. Please try again in a few minutes.';
 const tooMany = (message: string) => new ApiError(429, 'TOO_MANY_REQUESTS', message);
 
 interface EventScope {
@@ -63,14 +65,20 @@ export class OtpService {
   // voids pending codes, which at five minutes of validity costs little.
   private readonly hashKey: Buffer;
   private readonly clientFactor: number;
+  private readonly log: FastifyBaseLogger | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly sender: OtpSender,
     private readonly clock: Clock,
-    { raisedRateLimits = false, hashKey }: { raisedRateLimits?: boolean; hashKey?: Buffer } = {},
+    {
+      raisedRateLimits = false,
+      hashKey,
+      log,
+    }: { raisedRateLimits?: boolean; hashKey?: Buffer; log?: FastifyBaseLogger } = {},
   ) {
     this.hashKey = hashKey ?? randomBytes(OTP_KEY_BYTES);
+    this.log = log;
     // Raised limits never touch the per-number ones.
     this.clientFactor = raisedRateLimits ? RAISED_LIMIT_FACTOR : 1;
   }
@@ -90,15 +98,18 @@ export class OtpService {
 
     // Counting and recording in one transaction keeps the limits exact when
     // requests race: SQLite runs one transaction at a time, and on PostgreSQL
-    // the requests for one number or from one client take turns.
-    await this.db.transaction().execute(async (trx) => {
+    // the requests for one number or from one client take turns. The SMS goes
+    // out after the commit, so that no lock waits on the provider.
+    const eventId = await this.db.transaction().execute(async (trx) => {
       await lockForTransaction(trx, signInLocks(mobileNumber, clientAddress));
       const known = await isKnownClient(trx, mobileNumber, clientAddress, now);
       const sends = (scope: Omit<EventScope, 'kinds' | 'since'>) =>
         countEvents(trx, { kinds: ['send'], since: hourAgo, ...scope });
       // The owner's address keeps its own sends, whatever others on it or
-      // strangers elsewhere have asked for.
-      if (!known && (await sends({ clientAddress })) >= OTP_POLICY.maxSendsPerClient * this.clientFactor) {
+      // strangers elsewhere have asked for. Sends the provider did not take
+      // count here only, so that one address cannot hammer a failing provider.
+      const clientSends = await countEvents(trx, { kinds: ['send', 'undelivered'], clientAddress, since: hourAgo });
+      if (!known && clientSends >= OTP_POLICY.maxSendsPerClient * this.clientFactor) {
         throw tooMany('Too many OTP requests. Please try again later.');
       }
       if (
@@ -116,15 +127,35 @@ export class OtpService {
             .doUpdateSet({ code_hash: row.code_hash, expires_at: row.expires_at, created_at: row.created_at }),
         )
         .execute();
-      await recordEvent(trx, { kind: 'send', mobileNumber, clientAddress, known }, now);
+      return recordEvent(trx, { kind: 'send', mobileNumber, clientAddress, known }, now);
     });
 
     try {
       await this.sender.deliver(mobileNumber, otp);
-    } catch {
-      await this.db.deleteFrom('otp_codes').where('mobile_number', '=', mobileNumber).execute();
-      throw new ApiError(502, 'OTP_DELIVERY_FAILED', 'Could not deliver the OTP. Please try again.');
+    } catch (error) {
+      await this.takeBack(mobileNumber, row.code_hash, eventId).catch((err: unknown) =>
+        this.log?.error({ err }, 'an undelivered sign-in code could not be taken back'),
+      );
+      // The reason only: never the code, the text or the number.
+      this.log?.warn(
+        { channel: this.sender.name, reason: error instanceof Error ? error.message : 'unknown' },
+        'a sign-in code could not be sent',
+      );
+      throw new ApiError(503, 'OTP_DELIVERY_FAILED', UNDELIVERED_MESSAGE);
     }
+  }
+
+  // After a failed delivery: the code is gone (unless a later send has
+  // replaced it), and the send no longer counts against the number's limits.
+  private async takeBack(mobileNumber: string, codeHash: string, eventId: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('otp_codes')
+        .where('mobile_number', '=', mobileNumber)
+        .where('code_hash', '=', codeHash)
+        .execute();
+      await trx.updateTable('otp_events').set({ kind: 'undelivered' }).where('id', '=', eventId).execute();
+    });
   }
 
   // Resolves when the code is right and consumes it; otherwise throws the reason.
@@ -259,11 +290,12 @@ interface SignInEvent {
   known: boolean;
 }
 
-async function recordEvent(db: Db, event: SignInEvent, at: Date): Promise<void> {
+async function recordEvent(db: Db, event: SignInEvent, at: Date): Promise<string> {
+  const id = randomUUID();
   await db
     .insertInto('otp_events')
     .values({
-      id: randomUUID(),
+      id,
       mobile_number: event.mobileNumber,
       client_address: event.clientAddress,
       kind: event.kind,
@@ -271,4 +303,5 @@ async function recordEvent(db: Db, event: SignInEvent, at: Date): Promise<void> 
       created_at: at.toISOString(),
     })
     .execute();
+  return id;
 }

@@ -8,7 +8,10 @@ import { engineOf, type Db } from './connection';
 // whose transactions already run one at a time, so there these only run the
 // work.
 
-const lockKey = (name: string) => sql`hashtextextended(${name}, 0)`;
+// Named within the connection's schema: databases that share one PostgreSQL
+// server as schemas (a deployment beside another, or the test suite's many
+// databases) never wait on each other's locks.
+const lockKey = (name: string) => sql`hashtextextended(current_schema() || ${`:${name}`}, 0)`;
 
 // Runs `work` unless another instance is running it: false when skipped. The
 // lock lasts for the transaction that `work` runs in.

@@ -40,7 +40,9 @@ export interface OtpCodeTable {
 // `failure`: a wrong code for a number that had one outstanding (counts against
 // the number and the client). `miss`: any other refused verification, such as
 // no code, an expired one or a locked one (counts against the client only).
-export type OtpEventKind = 'send' | 'failure' | 'miss';
+// `undelivered`: a send the SMS provider did not take (counts against the
+// client's sends only, never against the number).
+export type OtpEventKind = 'send' | 'failure' | 'miss' | 'undelivered';
 
 export interface OtpEventTable {
   id: string;
