@@ -6,10 +6,12 @@ import { useStore } from 'react-redux';
 
 import { BottomCartBar } from '../components/BottomCartBar';
 import { SplashScreen, SplashView } from '../screens/SplashScreen';
+import { initialOrderStatusPush, onOrderStatusPushOpened } from '../services/notifications';
 import { LoginScreen } from '../screens/LoginScreen';
 import type { AppStore } from '../store';
 import { keepCartStored, restoreSession } from '../store/cartStorage';
-import { appLinking, documentTitle } from './linking';
+import { refreshOrdersOnStatusPushes } from '../store/orderStatusPushes';
+import { appLinking, documentTitle, orderLink } from './linking';
 import { navigationRef } from './navigationRef';
 import { Routes } from './routes';
 import * as Lazy from './screens';
@@ -21,12 +23,27 @@ const LINK_WAIT_MS = 150;
 const titled = (title: string) => ({ title });
 const formatter = (options: { title?: string } | undefined) => documentTitle(options?.title);
 
-/** The address the phone opened the app with (an `orlune://` link), if any; the browser has its own. */
+/**
+ * The address the phone opened the app with, if any: the order of a tapped status push, else an
+ * `orlune://` link. The browser has its own.
+ */
 async function initialLink(): Promise<string | null> {
   if (Platform.OS === 'web') return null;
+  const push = await initialOrderStatusPush();
+  if (push) return orderLink(push.orderId);
   // As React Navigation does: the platform's answer may never come (react-native#25675).
   const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), LINK_WAIT_MS));
   return Promise.race([Linking.getInitialURL().catch(() => null), late]);
+}
+
+/** Links that arrive while the app runs: `orlune://` links, and tapped status pushes as their order's link. */
+function subscribeToLinks(listener: (url: string) => void): () => void {
+  const links = Linking.addEventListener('url', ({ url }) => listener(url));
+  const stopPushes = onOrderStatusPushOpened((push) => listener(orderLink(push.orderId)));
+  return () => {
+    links.remove();
+    stopPushes();
+  };
 }
 
 interface Startup {
@@ -46,14 +63,19 @@ function useStartup(store: AppStore): Startup {
   }));
   useEffect(() => {
     const stopKeeping = keepCartStored(store);
-    if (store.getState().session.restored) return stopKeeping;
+    const stopRefreshing = refreshOrdersOnStatusPushes(store);
+    const stop = () => {
+      stopKeeping();
+      stopRefreshing();
+    };
+    if (store.getState().session.restored) return stop;
     let mounted = true;
     void Promise.all([restoreSession(store), initialLink()]).then(([, link]) => {
       if (mounted) setStartup({ ready: true, link });
     });
     return () => {
       mounted = false;
-      stopKeeping();
+      stop();
     };
   }, [store]);
   return startup;
@@ -64,7 +86,11 @@ export function AppNavigator() {
   const store = useStore() as AppStore;
   const { ready, link } = useStartup(store);
   const linking = useMemo(
-    () => ({ ...appLinking(() => store.getState().session.signedIn), getInitialURL: () => link }),
+    () => ({
+      ...appLinking(() => store.getState().session.signedIn),
+      getInitialURL: () => link,
+      ...(Platform.OS === 'web' ? {} : { subscribe: subscribeToLinks }),
+    }),
     [store, link],
   );
   if (!ready) return <SplashView />;

@@ -11,6 +11,9 @@ import type { RootStackParamList, RouteName, TabName } from './types';
 /** The app's own scheme on the phone: `orlune://restaurant/42`, `orlune://orders/17`. */
 const APP_SCHEME = 'orlune';
 
+/** The phone's link to an order's details. */
+export const orderLink = (orderId: string) => `${APP_SCHEME}://orders/${encodeURIComponent(orderId)}`;
+
 /**
  * One address per screen. The splash has none of its own: it is the start at `/`. Parameters that
  * are not in a path pattern (`category`, `next`, `restaurantId`) go into the query.

@@ -1,11 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { storage } from '../platform/storage';
 import { storedCartText } from '../store/cartStorage';
-import { apiMock } from '../test/apiMock';
+import { apiMock, apiUrl } from '../test/apiMock';
+import { installFakePush, statusPush } from '../test/fakePush';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { cartLine } from '../test/sections';
+import { cartLine, sectionState } from '../test/sections';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import { keptRecord } from './routeRecords';
@@ -20,8 +21,8 @@ jest.mock('@react-navigation/native', () => {
 });
 
 /** The app as it starts: the storage read first, then the navigator. */
-async function startApp() {
-  const rendered = renderWithProviders(<AppNavigator />);
+async function startApp(options: Parameters<typeof renderWithProviders>[1] = {}) {
+  const rendered = renderWithProviders(<AppNavigator />, options);
   await screen.findByText('Loading...');
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -85,6 +86,37 @@ describe('AppNavigator', () => {
     await startApp();
     expect(routeNames()).toEqual(['MainApp', 'OrderDetails']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'o7' });
+  });
+
+  test('a tapped status push opens its order, whether it started the app or came while it ran', async () => {
+    await storage.setItem('token', 't1');
+    const push = installFakePush(statusPush('o7'));
+    apiMock.onGet().reply(404, { message: 'Order not found', code: 'NOT_FOUND' });
+    await startApp();
+    expect(routeNames()).toEqual(['MainApp', 'OrderDetails']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'o7' });
+
+    act(() => push.tap(statusPush('o8', 'delivered')));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'OrderDetails', params: { id: 'o8' } });
+  });
+
+  test('while the app is open a status push refreshes the orders list, and the order shown when it is that one', async () => {
+    await storage.setItem('token', 't1');
+    const push = installFakePush();
+    apiMock.onGet(apiUrl('api/orders/o7')).reply(200, { data: { _id: 'o7', status: 'delivered' } });
+    apiMock.onGet().reply(200, { data: { orders: [] } });
+    const { store } = await startApp({
+      preloadedState: { order: sectionState('order', { orderDetails: { _id: 'o7' } }) },
+    });
+    const fetched = () => apiMock.history.get.map((request) => request.url);
+
+    apiMock.resetHistory();
+    const list = apiUrl('api/orders?page=1&limit=50');
+    expect(store.getState().order.orderDetails).toMatchObject({ _id: 'o7' });
+    act(() => push.deliver(statusPush('o9')));
+    await waitFor(() => expect(fetched()).toEqual([list]));
+    act(() => push.deliver(statusPush('o7', 'delivered')));
+    await waitFor(() => expect(fetched()).toEqual([list, list, apiUrl('api/orders/o7')]));
   });
 
   test('signed out, an orlune:// link opens the login, which keeps the address', async () => {

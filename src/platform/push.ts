@@ -1,7 +1,10 @@
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -25,5 +28,9 @@ export function getPushMessaging(): PushMessaging {
       setBackgroundMessageHandler(messaging, (message) => handler(message as PushMessage)),
     getToken: () => getToken(messaging),
     requestPermission: async () => PERMISSIONS[await requestPermission(messaging)] ?? 'denied',
+    onMessage: (handler) => onMessage(messaging, (message) => handler(message as PushMessage)),
+    onNotificationOpened: (handler) =>
+      onNotificationOpenedApp(messaging, (message) => handler(message as PushMessage)),
+    getInitialNotification: async () => (await getInitialNotification(messaging)) as PushMessage | null,
   };
 }

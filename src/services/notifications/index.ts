@@ -1,1 +1,2 @@
 export { backgroundMessageHandler } from './backgroundMessageHandler';
+export { initialOrderStatusPush, onOrderStatusPushOpened, onOrderStatusPushReceived } from './orderStatusPushes';
