@@ -29,8 +29,7 @@ export function getPushMessaging(): PushMessaging {
     getToken: () => getToken(messaging),
     requestPermission: async () => PERMISSIONS[await requestPermission(messaging)] ?? 'denied',
     onMessage: (handler) => onMessage(messaging, (message) => handler(message as PushMessage)),
-    onNotificationOpened: (handler) =>
-      onNotificationOpenedApp(messaging, (message) => handler(message as PushMessage)),
+    onNotificationOpened: (handler) => onNotificationOpenedApp(messaging, (message) => handler(message as PushMessage)),
     getInitialNotification: async () => (await getInitialNotification(messaging)) as PushMessage | null,
   };
 }
