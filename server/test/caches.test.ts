@@ -3,31 +3,42 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { AnswerCache } from '../src/catalogue/answers';
-import { TtlCache } from '../src/catalogue/cache';
+import { BoundedCache } from '../src/catalogue/cache';
 import { DAY_MS } from '../src/clock';
 import { PictureStore } from '../src/images/store';
 import { freshApp, signIn, tempDir, testClock } from './helpers';
 
-test('catalogue answers are kept for their time, failures are not kept, the oldest go first', async () => {
+test('query results are kept for their time, failures are not kept, the oldest go first by entries and by bytes', async () => {
   let now = 0;
-  const cache = new TtlCache<number>(1000, 2, () => now);
+  const cache = new BoundedCache<string>(
+    { ttlMs: 1000, maxBytes: 6, maxEntries: 2 },
+    (v) => v.length,
+    () => now,
+  );
   let loads = 0;
-  const load = (value: number) => async () => {
+  const load = (value: string) => async () => {
     loads++;
     return value;
   };
 
-  assert.equal(await cache.get('a', load(1)), 1);
-  assert.equal(await cache.get('a', load(2)), 1, 'fresh entry reused');
+  assert.equal(await cache.get('a', load('1')), '1');
+  assert.equal(cache.get('a', load('2')), '1', 'a fresh entry is at hand without waiting');
   now = 1000;
-  assert.equal(await cache.get('a', load(3)), 3, 'expired entry reloaded');
+  assert.equal(await cache.get('a', load('3')), '3', 'expired entry reloaded');
 
-  await assert.rejects(cache.get('b', () => Promise.reject(new Error('db down'))));
-  assert.equal(await cache.get('b', load(4)), 4, 'a failure is tried again');
+  await assert.rejects(Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')))));
+  assert.equal(await cache.get('b', load('4')), '4', 'a failure is tried again');
 
-  await cache.get('c', load(5));
-  assert.equal(await cache.get('a', load(6)), 6, 'the oldest entry was dropped when full');
-  assert.equal(loads, 5);
+  await cache.get('c', load('5'));
+  assert.equal(await cache.get('a', load('6')), '6', 'the oldest entry was dropped when full');
+
+  // "c" and "a" hold 2 of the 6 bytes; a 5-byte value pushes out the oldest ("c") to fit.
+  await cache.get('d', load('xxxxx'));
+  assert.deepEqual(cache.size, { entries: 2, bytes: 6 });
+  assert.equal(cache.get('a', load('7')), '6', 'the newer entry stays');
+  assert.equal(await cache.get('big', load('x'.repeat(7))), 'x'.repeat(7), 'a value larger than the cache is served');
+  assert.deepEqual(cache.size, { entries: 2, bytes: 6 }, '...but not kept');
+  assert.equal(await cache.get('c', load('8')), '8', 'the entry pushed out is loaded again');
 });
 
 test('pictures are drawn once and then read from the cache folder', async (t) => {

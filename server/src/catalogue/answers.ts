@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { BoundedCache } from './cache';
 
 // Whole catalogue answers, kept serialised. Building and serialising a page of
 // products (about 24 kB of JSON) costs far more than the rest of the request,
@@ -16,59 +17,19 @@ import type { FastifyReply } from 'fastify';
 // Size is bounded by bytes as well as by entries, since the origin and the
 // query come from the client; the oldest entries go first.
 export class AnswerCache {
-  private readonly entries = new Map<string, { expiresAt: number; body: Buffer }>();
-  private readonly loading = new Map<string, Promise<Buffer>>();
-  private bytes = 0;
+  private readonly cache: BoundedCache<Buffer>;
 
-  constructor(
-    private readonly ttlMs: number,
-    private readonly maxBytes: number,
-    private readonly maxEntries: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(ttlMs: number, maxBytes: number, maxEntries: number, now: () => number = Date.now) {
+    this.cache = new BoundedCache({ ttlMs, maxBytes, maxEntries }, (body) => body.length, now);
+  }
 
+  // Failures (validation, not found, a database error) are never kept.
   get(key: string, build: () => Promise<unknown>): Buffer | Promise<Buffer> {
-    const hit = this.entries.get(key);
-    if (hit) {
-      if (hit.expiresAt > this.now()) return hit.body;
-      this.drop(key);
-    }
-    const pending = this.loading.get(key);
-    if (pending) return pending;
-    // Failures (validation, not found, a database error) are never kept.
-    const loaded = build()
-      .then((answer) => {
-        const body = Buffer.from(JSON.stringify(answer));
-        this.keep(key, body);
-        return body;
-      })
-      .finally(() => this.loading.delete(key));
-    this.loading.set(key, loaded);
-    return loaded;
+    return this.cache.get(key, async () => Buffer.from(JSON.stringify(await build())));
   }
 
   get size(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.bytes };
-  }
-
-  private keep(key: string, body: Buffer): void {
-    if (body.length > this.maxBytes) return;
-    this.drop(key);
-    while (
-      this.entries.size > 0 &&
-      (this.entries.size >= this.maxEntries || this.bytes + body.length > this.maxBytes)
-    ) {
-      this.drop(this.entries.keys().next().value!);
-    }
-    this.entries.set(key, { expiresAt: this.now() + this.ttlMs, body });
-    this.bytes += body.length;
-  }
-
-  private drop(key: string): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    this.bytes -= entry.body.length;
-    this.entries.delete(key);
+    return this.cache.size;
   }
 }
 

@@ -1,16 +1,17 @@
 import type { Db } from '../db/connection';
 import type { CategoryTable, RestaurantTable } from '../db/schema';
 import { AnswerCache } from './answers';
-import { TtlCache } from './cache';
+import { approximateBytes, BoundedCache } from './cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
 import type { PageRequest } from '../pagination';
 import { findProducts, type ProductOrder, type ProductScope } from './products';
 import type { ProductRow } from './records';
-import { findRestaurant, findRestaurants, type FoundRestaurant, type NearFilter } from './restaurants';
+import { findRestaurant, findRestaurants, type NearFilter, type RestaurantPage } from './restaurants';
 
 const CACHE_TTL_MS = 30_000;
-const CACHE_ENTRIES = 1000;
+const CACHE_BYTES = 16 * 1024 * 1024;
+const CACHE_ENTRIES = 2000;
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ANSWER_CACHE_ENTRIES = 2000;
 
@@ -18,7 +19,10 @@ const ANSWER_CACHE_ENTRIES = 2000;
 // answers kept for half a minute (see AnswerCache for the rule).
 // Orders never read through here: they price from the database itself.
 export class Catalogue {
-  private readonly cache = new TtlCache<unknown>(CACHE_TTL_MS, CACHE_ENTRIES);
+  private readonly cache = new BoundedCache<unknown>(
+    { ttlMs: CACHE_TTL_MS, maxBytes: CACHE_BYTES, maxEntries: CACHE_ENTRIES },
+    approximateBytes,
+  );
   private readonly answers = new AnswerCache(CACHE_TTL_MS, ANSWER_CACHE_BYTES, ANSWER_CACHE_ENTRIES);
 
   constructor(private readonly db: Db) {}
@@ -29,7 +33,7 @@ export class Catalogue {
   }
 
   private cached<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
-    return this.cache.get(JSON.stringify(key), load) as Promise<T>;
+    return Promise.resolve(this.cache.get(JSON.stringify(key), load) as T | Promise<T>);
   }
 
   products(
@@ -40,8 +44,8 @@ export class Catalogue {
     return this.cached(['products', scope, page, order], () => findProducts(this.db, scope, page, order));
   }
 
-  restaurants(diet: DietFilter, near?: NearFilter): Promise<FoundRestaurant[]> {
-    return this.cached(['restaurants', diet, near], () => findRestaurants(this.db, diet, near));
+  restaurants(diet: DietFilter, page: PageRequest, near?: NearFilter): Promise<RestaurantPage> {
+    return this.cached(['restaurants', diet, page, near], () => findRestaurants(this.db, diet, page, near));
   }
 
   restaurant(id: string): Promise<RestaurantTable | undefined> {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../catalogue/answers';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
 import { productRecord, restaurantRecord } from '../catalogue/records';
-import { radiusKmOf, type NearFilter } from '../catalogue/restaurants';
+import { nearFilter, radiusKmOf, type NearFilter } from '../catalogue/restaurants';
 import { ApiError, notFound } from '../errors';
 import { toRupees } from '../money';
 import { TAX_PERCENTAGE } from '../orders/pricing';
@@ -50,10 +50,7 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
       }
       const near: NearFilter | undefined =
         lat !== undefined && lng !== undefined
-          ? {
-              centre: { latitude: lat, longitude: lng },
-              radiusKm: raduis === undefined ? undefined : radiusKmOf(raduis),
-            }
+          ? nearFilter({ latitude: lat, longitude: lng }, raduis === undefined ? undefined : radiusKmOf(raduis))
           : undefined;
       const diet = dietOf(request);
       const origin = publicOrigin(request);
@@ -61,12 +58,11 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
       return sendAnswer(
         reply,
         catalogue.answer(key, async () => {
-          const found = await catalogue.restaurants(diet, near);
-          const pageItems = found.slice((page - 1) * limit, page * limit);
+          const { found, total } = await catalogue.restaurants(diet, { page, limit }, near);
           return {
             success: true,
-            data: pageItems.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
-            pagination: paginationBlock(page, limit, found.length),
+            data: found.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+            pagination: paginationBlock(page, limit, total),
           };
         }),
       );
@@ -128,20 +124,18 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
     (request, reply) => {
       const { latitude: lat, longitude: lng, raduis } = request.body;
       const diet = dietOf(request);
-      const near: NearFilter = {
-        centre: { latitude: lat, longitude: lng },
-        radiusKm: raduis === undefined ? NEARBY_DEFAULT_RADIUS_KM : radiusKmOf(raduis),
-      };
+      const near = nearFilter(
+        { latitude: lat, longitude: lng },
+        raduis === undefined ? NEARBY_DEFAULT_RADIUS_KM : radiusKmOf(raduis),
+      );
       const origin = publicOrigin(request);
       return sendAnswer(
         reply,
         catalogue.answer(['nearby', diet, near, origin], async () => {
-          const found = await catalogue.restaurants(diet, near);
+          const { found } = await catalogue.restaurants(diet, { page: 1, limit: NEARBY_LIST_LIMIT }, near);
           return {
             success: true,
-            data: found
-              .slice(0, NEARBY_LIST_LIMIT)
-              .map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+            data: found.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
           };
         }),
       );
