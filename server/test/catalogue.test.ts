@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildDemoCatalogue } from '../src/db/seed';
 import { distanceKm } from '../src/geo';
-import { freshApp, signIn, type SignedIn, type TestApp } from './helpers';
+import { buildApp } from '../src/app';
+import { freshApp, lastingDatabaseUrl, openBeside, signIn, type SignedIn, type TestApp } from './helpers';
 
 let app: TestApp;
 let user: SignedIn;
@@ -124,6 +125,72 @@ describe('products', () => {
       const res = await products(`?search=${encodeURIComponent(literal)}`);
       assert.equal(res.pagination.totalItems, 0, literal);
     }
+  });
+
+  // Every product, page by page, as the whole list reads in order.
+  async function everyProduct(query = '') {
+    const all: any[] = [];
+    for (let page = 1; ; page++) {
+      const { data, pagination } = await products(`?page=${page}&limit=100${query}`);
+      all.push(...data);
+      if (!pagination.hasNextPage) return all;
+    }
+  }
+
+  test('pages deep in the list, across the points where pages seek from, are slices of the whole list', async () => {
+    const ids = (await everyProduct()).map((p) => p.id);
+    assert.ok(ids.length > 400);
+    for (const [page, limit] of [
+      [14, 7],
+      [15, 7],
+      [34, 3],
+      [2, 99],
+      [3, 100],
+      [Math.ceil(ids.length / 9), 9],
+    ] as const) {
+      const { data } = await products(`?page=${page}&limit=${limit}`);
+      assert.deepEqual(
+        data.map((p) => p.id),
+        ids.slice((page - 1) * limit, page * limit),
+        `page ${page} of ${limit}`,
+      );
+    }
+  });
+
+  for (const text of ['ka', 'pan', 'PANEER tikka', 'street food', 'kothi', 'o m', 'k"a', 'zzzz']) {
+    test(`a search for "${text}" finds what reading every name finds`, async () => {
+      const everything = await everyProduct();
+      const folded = text.toLowerCase();
+      const expected = everything
+        .filter((p) => [p.name, p.category.name, p.restaurant.name].some((name) => name.toLowerCase().includes(folded)))
+        .map((p) => p.id);
+      const found = (await everyProduct(`&search=${encodeURIComponent(text)}`)).map((p) => p.id);
+      assert.deepEqual(found, expected);
+    });
+  }
+
+  test('dishes added or renamed behind the server are found by their new names', async (t) => {
+    const databaseUrl = await lastingDatabaseUrl(t);
+    const server = await buildApp({ databaseUrl, seedDemo: true, devOutbox: true });
+    t.after(() => server.close());
+    const raw = openBeside(t, databaseUrl, 'write');
+    const base = await raw
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', 'kebab-kothi-mutton-seekh-kebab')
+      .executeTakeFirstOrThrow();
+    await raw
+      .insertInto('products')
+      .values({ ...base, id: 'new-dish', name: 'Quixotic Qorma' })
+      .execute();
+    await raw.updateTable('products').set({ name: 'Zesty Zucchini' }).where('id', '=', base.id).execute();
+
+    const reader = await signIn(server);
+    const search = async (text: string) =>
+      (await reader.call({ url: `/api/products?limit=100&search=${text}` })).json().data.map((p: any) => p.id);
+    assert.deepEqual(await search('xotic qor'), ['new-dish']);
+    assert.deepEqual(await search('zesty'), [base.id]);
+    assert.ok(!(await search('mutton%20seekh')).includes(base.id), 'the old name no longer finds it');
   });
 
   test('category filter, budget items and high-protein items', async () => {

@@ -5,7 +5,7 @@ import { approximateBytes, BoundedCache } from './cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
 import type { PageRequest } from '../pagination';
-import { findProducts, type ProductOrder, type ProductScope } from './products';
+import { findProducts, productPageIndex, type ProductOrder, type ProductScope } from './products';
 import type { ProductRow } from './records';
 import { findRestaurant, findRestaurants, type NearFilter, type RestaurantPage } from './restaurants';
 
@@ -41,7 +41,11 @@ export class Catalogue {
     page: PageRequest,
     order: ProductOrder = 'catalogue',
   ): Promise<{ rows: ProductRow[]; total: number }> {
-    return this.cached(['products', scope, page, order], () => findProducts(this.db, scope, page, order));
+    return this.cached(['products', scope, page, order], async () => {
+      // One index (and count) per scope, shared by all its pages.
+      const index = await this.cached(['product-index', scope, order], () => productPageIndex(this.db, scope, order));
+      return { rows: await findProducts(this.db, scope, page, index, order), total: index.total };
+    });
   }
 
   restaurants(diet: DietFilter, page: PageRequest, near?: NearFilter): Promise<RestaurantPage> {

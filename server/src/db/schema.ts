@@ -226,3 +226,9 @@ export interface Database {
   order_items: OrderItemTable;
   cart_items: CartItemTable;
 }
+
+// SQLite only: the FTS5 copy of product names that search goes through.
+export interface ProductNamesTable {
+  id: string;
+  name: string;
+}
