@@ -63,6 +63,9 @@ describe('restaurant list', () => {
     }
     assert.ok(whole.data.length > 12, 'the area holds more than the three pages');
     assert.deepEqual(pages, whole.data.slice(0, 12));
+    const beyond = (await user.call({ url: `api/restaurant?page=50&limit=4&${query}` })).json();
+    assert.deepEqual(beyond.data, []);
+    assert.equal(beyond.pagination.totalItems, whole.pagination.totalItems, 'a page past the end still counts');
   });
 
   test('points a few metres apart share one answer: that of the point rounded to about 10 m', async () => {

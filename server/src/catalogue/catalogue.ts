@@ -10,7 +10,7 @@ import type { ProductRow } from './records';
 import { findRestaurant, findRestaurants, type NearFilter, type RestaurantPage } from './restaurants';
 
 const CACHE_TTL_MS = 30_000;
-const CACHE_BYTES = 16 * 1024 * 1024;
+const CACHE_BYTES = 8 * 1024 * 1024;
 const CACHE_ENTRIES = 2000;
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ANSWER_CACHE_ENTRIES = 2000;
@@ -48,8 +48,10 @@ export class Catalogue {
     });
   }
 
+  // Near a point, where centres are many, only the answer is kept (by its caller).
   restaurants(diet: DietFilter, page: PageRequest, near?: NearFilter): Promise<RestaurantPage> {
-    return this.cached(['restaurants', diet, page, near], () => findRestaurants(this.db, diet, page, near));
+    if (near) return findRestaurants(this.db, diet, page, near);
+    return this.cached(['restaurants', diet, page], () => findRestaurants(this.db, diet, page));
   }
 
   restaurant(id: string): Promise<RestaurantTable | undefined> {

@@ -73,30 +73,40 @@ function activeRestaurants(db: Db, diet: DietFilter, near?: NearFilter) {
 }
 
 // One page of the active restaurants, narrowed by diet and, with a centre, by
-// distance (nearest first, ties in display order), and how many there are in all.
+// distance (nearest first, ties in display order), and how many there are in
+// all, counted by the same query while it has rows to give.
 export async function findRestaurants(
   db: Db,
   diet: DietFilter,
   page: PageRequest,
   near?: NearFilter,
 ): Promise<RestaurantPage> {
-  let rows = activeRestaurants(db, diet, near).selectAll('r');
-  if (near) rows = rows.orderBy(distanceSql(near.centre));
-  const [pageRows, count] = await Promise.all([
-    rows
-      .orderBy('r.display_order')
-      .orderBy('r.id')
-      .limit(page.limit)
-      .offset((page.page - 1) * page.limit)
-      .execute(),
-    activeRestaurants(db, diet, near)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  let query = activeRestaurants(db, diet, near)
+    .selectAll('r')
+    .select(sql<number>`count(*) over ()`.as('total'));
+  if (near) query = query.orderBy(distanceSql(near.centre));
+  const rows = await query
+    .orderBy('r.display_order')
+    .orderBy('r.id')
+    .limit(page.limit)
+    .offset((page.page - 1) * page.limit)
+    .execute();
+  const total =
+    rows.length > 0
+      ? Number(rows[0]!.total)
+      : page.page === 1
+        ? 0
+        : Number(
+            (
+              await activeRestaurants(db, diet, near)
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
   return {
     // The distance shown is worked out here, so that it reads the same whatever the engine.
-    found: pageRows.map((row) => (near ? { row, distanceKm: distanceKm(near.centre, row) } : { row })),
-    total: Number(count.n),
+    found: rows.map(({ total: _, ...row }) => (near ? { row, distanceKm: distanceKm(near.centre, row) } : { row })),
+    total,
   };
 }
 
