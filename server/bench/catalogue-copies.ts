@@ -6,7 +6,7 @@ import type { ProductTable, RestaurantTable } from '../src/db/schema';
 // 50 km apart), as a service grows by opening cities, so a point sees as many
 // restaurants around it as in the demo while the tables grow. Display positions
 // interleave the copies, so every page of the catalogue mixes them.
-export const CITY_SPACING_DEGREES = 0.5;
+const CITY_SPACING_DEGREES = 0.5;
 const CITIES_PER_ROW = 10;
 const INSERT_CHUNK = 200;
 

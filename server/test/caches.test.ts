@@ -15,11 +15,7 @@ test('query results are kept for their time, failures are not kept, the oldest g
     (v) => v.length,
     () => now,
   );
-  let loads = 0;
-  const load = (value: string) => async () => {
-    loads++;
-    return value;
-  };
+  const load = (value: string) => async () => value;
 
   assert.equal(await cache.get('a', load('1')), '1');
   assert.equal(cache.get('a', load('2')), '1', 'a fresh entry is at hand without waiting');
@@ -70,25 +66,42 @@ test('serialised answers: shared while fresh, rebuilt after their time, failures
     return value;
   };
 
-  const [a, b] = await Promise.all([cache.get('a', build({ n: 1 })), cache.get('a', build({ n: 2 }))]);
+  const [a, b] = await Promise.all([
+    cache.get('a', build({ n: 1 }), JSON.stringify),
+    cache.get('a', build({ n: 2 }), JSON.stringify),
+  ]);
   assert.equal(builds, 1, 'concurrent requests share one build');
   assert.equal(a.toString(), '{"n":1}');
   assert.equal(b, a);
-  assert.ok(Buffer.isBuffer(cache.get('a', build({ n: 3 }))), 'a fresh entry is at hand without waiting');
+  assert.ok(
+    Buffer.isBuffer(cache.get('a', build({ n: 3 }), JSON.stringify)),
+    'a fresh entry is at hand without waiting',
+  );
   now = 1000;
-  assert.equal((await cache.get('a', build({ n: 4 }))).toString(), '{"n":4}', 'an expired entry is rebuilt');
+  assert.equal(
+    (await cache.get('a', build({ n: 4 }), JSON.stringify)).toString(),
+    '{"n":4}',
+    'an expired entry is rebuilt',
+  );
 
-  await assert.rejects(Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')))), /db down/);
-  assert.equal((await cache.get('b', build({ n: 5 }))).toString(), '{"n":5}', 'a failure is tried again');
+  await assert.rejects(
+    Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')), JSON.stringify)),
+    /db down/,
+  );
+  assert.equal(
+    (await cache.get('b', build({ n: 5 }), JSON.stringify)).toString(),
+    '{"n":5}',
+    'a failure is tried again',
+  );
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
 
   // 20 bytes hold two of these 7-byte answers; a third pushes out the oldest.
-  await cache.get('c', build({ n: 6 }));
+  await cache.get('c', build({ n: 6 }), JSON.stringify);
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
-  assert.equal((await cache.get('a', build({ n: 7 }))).toString(), '{"n":7}', 'the oldest went first');
+  assert.equal((await cache.get('a', build({ n: 7 }), JSON.stringify)).toString(), '{"n":7}', 'the oldest went first');
   // An answer larger than the whole cache is served but not kept.
   const big = { text: 'x'.repeat(30) };
-  assert.deepEqual(JSON.parse((await cache.get('big', build(big))).toString()), big);
+  assert.deepEqual(JSON.parse((await cache.get('big', build(big), JSON.stringify)).toString()), big);
   assert.equal(cache.size.entries, 2);
   assert.equal(builds, 6);
 });

@@ -1,4 +1,6 @@
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
+import type { Catalogue } from './catalogue';
 import { BoundedCache } from './cache';
 
 // Whole catalogue answers, kept serialised. Building and serialising a page of
@@ -24,8 +26,8 @@ export class AnswerCache {
   }
 
   // Failures (validation, not found, a database error) are never kept.
-  get(key: string, build: () => Promise<unknown>): Buffer | Promise<Buffer> {
-    return this.cache.get(key, async () => Buffer.from(JSON.stringify(await build())));
+  get<A>(key: string, build: () => Promise<A>, serialize: (answer: A) => string): Buffer | Promise<Buffer> {
+    return this.cache.get(key, async () => Buffer.from(serialize(await build())));
   }
 
   get size(): { entries: number; bytes: number } {
@@ -35,11 +37,21 @@ export class AnswerCache {
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-// Sends a cached body exactly as Fastify would have sent the answer object.
-// Route handlers return what this returns: nothing when the body was at hand
-// and has been sent at once, or a promise that sends it (or rejects with the
-// reason it could not be built, for the error handler).
-export function sendAnswer(reply: FastifyReply, body: Buffer | Promise<Buffer>): void | Promise<void> {
+// Sends the answer for `key` from the catalogue's cache, built when missing
+// and serialised by the route's answer schema (`schema`, the one the route
+// declares, which types what `build` gives), exactly as Fastify would have
+// sent the answer object. Route handlers return what this returns: nothing
+// when the body was at hand and has been sent at once, or a promise that sends
+// it (or rejects with the reason it could not be built, for the error handler).
+export function sendCachedAnswer<S extends TSchema>(
+  reply: FastifyReply,
+  catalogue: Catalogue,
+  _schema: S,
+  key: unknown[],
+  build: () => Promise<Static<S>>,
+): void | Promise<void> {
+  // An answer schema serialises to text.
+  const body = catalogue.answer(key, build, (answer) => reply.serialize(answer) as string);
   if (Buffer.isBuffer(body)) {
     reply.type(JSON_CONTENT_TYPE).send(body);
     return;

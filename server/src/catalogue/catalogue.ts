@@ -28,8 +28,8 @@ export class Catalogue {
   constructor(private readonly db: Db) {}
 
   // The serialised answer for `key`, which must name every input it depends on.
-  answer(key: unknown[], build: () => Promise<unknown>): Buffer | Promise<Buffer> {
-    return this.answers.get(JSON.stringify(key), build);
+  answer<A>(key: unknown[], build: () => Promise<A>, serialize: (answer: A) => string): Buffer | Promise<Buffer> {
+    return this.answers.get(JSON.stringify(key), build, serialize);
   }
 
   private cached<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
