@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { AnswerCache } from '../src/catalogue/answers';
-import { BoundedCache } from '../src/catalogue/cache';
+import { BoundedCache } from '../src/bounded-cache';
 import { DAY_MS } from '../src/clock';
 import { PictureStore } from '../src/images/store';
 import { freshApp, signIn, tempDir, testClock } from './helpers';
@@ -37,6 +37,8 @@ test('query results are kept for their time, failures are not kept, the oldest g
   assert.equal(await cache.get('c', load('8')), '8', 'the entry pushed out is loaded again');
 });
 
+const PNG = { format: 'png' } as const;
+
 test('pictures are drawn once and then read from the cache folder', async (t) => {
   const dir = tempDir(t);
   const svg =
@@ -47,13 +49,13 @@ test('pictures are drawn once and then read from the cache folder', async (t) =>
     return svg;
   };
   const first = new PictureStore(dir);
-  const [a, b] = await Promise.all([first.png('dish/x', draw), first.png('dish/x', draw)]);
+  const [a, b] = await Promise.all([first.picture('dish/x', PNG, draw), first.picture('dish/x', PNG, draw)]);
   assert.equal(draws, 1, 'concurrent requests share one rendering');
   assert.deepEqual(a, b);
   assert.deepEqual(readdirSync(join(dir, 'dish')), ['x.png']);
 
   const afterRestart = new PictureStore(dir);
-  assert.deepEqual(await afterRestart.png('dish/x', draw), a);
+  assert.deepEqual(await afterRestart.picture('dish/x', PNG, draw), a);
   assert.equal(draws, 1);
 });
 

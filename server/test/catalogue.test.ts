@@ -2,8 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildDemoCatalogue } from '../src/db/seed';
 import { distanceKm } from '../src/geo';
+import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { freshApp, lastingDatabaseUrl, openBeside, signIn, type SignedIn, type TestApp } from './helpers';
+import { pictureFormatFor, pictureWidthFor } from '../src/images/variants';
+import { freshApp, lastingDatabaseUrl, openBeside, signIn, tempDir, type SignedIn, type TestApp } from './helpers';
+import { PictureStore } from '../src/images/store';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 let app: TestApp;
 let user: SignedIn;
@@ -307,5 +312,71 @@ describe('pictures', () => {
       assert.ok(res.statusCode === 400 || res.statusCode === 404, url);
       assert.notEqual(res.headers['content-type'], 'image/png');
     }
+  });
+
+  const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  for (const [accept, format] of [
+    [CHROMIUM_ACCEPT, 'avif'],
+    ['image/webp,*/*', 'webp'],
+    ['image/avif;q=0, image/webp;q=0.9', 'webp'],
+    ['IMAGE/AVIF', 'avif'],
+    ['*/*', 'png'],
+    ['image/*', 'png'],
+    ['image/png', 'png'],
+    [undefined, 'png'],
+  ] as const) {
+    test(`Accept ${accept ?? '(none)'} gets ${format}`, () => {
+      assert.equal(pictureFormatFor(accept), format);
+    });
+  }
+
+  test('the width asked for is rounded up to one of the widths made, the largest at most', () => {
+    assert.deepEqual([undefined, 1, 64, 65, 300, 1024, 4096].map(pictureWidthFor), [
+      undefined,
+      64,
+      64,
+      96,
+      384,
+      1024,
+      1024,
+    ]);
+  });
+
+  test('a picture comes in the format the client accepts, at the width asked for, saying it varies by Accept', async () => {
+    const image = new URL((await products('?limit=1')).data[0].image).pathname;
+    for (const [accept, type, query, width] of [
+      [CHROMIUM_ACCEPT, 'image/avif', '?w=300', 384],
+      ['image/webp,*/*', 'image/webp', '?w=60', 64],
+      [undefined, 'image/png', '', 480],
+      ['*/*', 'image/png', '?w=100', 128],
+    ] as const) {
+      const res = await app.inject({ url: image + query, headers: accept ? { accept } : {} });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], type);
+      assert.equal(res.headers.vary, 'Accept');
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.equal(meta.format === 'heif' ? 'image/avif' : `image/${meta.format}`, type);
+      assert.equal(meta.width, width, `${type} ${query}`);
+    }
+    for (const query of ['?w=0', '?w=abc', '?w=99999', '?w=1.5']) {
+      assert.equal((await app.inject({ url: image + query })).statusCode, 400, query);
+    }
+  });
+
+  test('each variant is made once and kept on disk under a name of its own', async (t) => {
+    const dir = tempDir(t);
+    let draws = 0;
+    const draw = () => {
+      draws++;
+      return '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#f80"/></svg>';
+    };
+    const store = new PictureStore(dir);
+    const variants = [{ format: 'png' }, { format: 'webp', width: 128 }, { format: 'avif', width: 128 }] as const;
+    for (const variant of variants) await store.picture('dish/x', variant, draw);
+    assert.equal(draws, 3);
+    assert.deepEqual(readdirSync(join(dir, 'dish')).sort(), ['x.png', 'x@128.avif', 'x@128.webp']);
+    const afterRestart = new PictureStore(dir);
+    for (const variant of variants) await afterRestart.picture('dish/x', variant, draw);
+    assert.equal(draws, 3, 'read back from disk');
   });
 });

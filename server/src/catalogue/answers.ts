@@ -1,7 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import type { Catalogue } from './catalogue';
-import { BoundedCache } from './cache';
+import { BoundedCache } from '../bounded-cache';
 
 // Whole catalogue answers, kept serialised. Building and serialising a page of
 // products (about 24 kB of JSON) costs far more than the rest of the request,

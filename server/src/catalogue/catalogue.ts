@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection';
 import type { CategoryTable, RestaurantTable } from '../db/schema';
 import { AnswerCache } from './answers';
-import { approximateBytes, BoundedCache } from './cache';
+import { approximateBytes, BoundedCache } from '../bounded-cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
 import type { PageRequest } from '../pagination';
