@@ -35,6 +35,38 @@ test.describe('with the location granted', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the home tab asks for the products list once and its pictures come light, at the sizes drawn', async ({
+    page,
+    request,
+  }) => {
+    const pictures: Promise<{ url: string; type: string; bytes: number }>[] = [];
+    const productLists: string[] = [];
+    page.on('response', (response) => {
+      const { pathname, search } = new URL(response.url());
+      if (pathname.startsWith('/images/')) {
+        pictures.push(
+          response.body().then((body) => ({
+            url: pathname + search,
+            type: response.headers()['content-type'] ?? '',
+            bytes: body.length,
+          })),
+        );
+      }
+      if (pathname === '/api/products') productLists.push(pathname + search);
+    });
+    await openSignedIn(page, await registeredUser(request, 'Tara'));
+    await expect(page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    expect(productLists).toEqual(['/api/products']);
+    const loaded = await Promise.all(pictures);
+    expect(loaded.length).toBeGreaterThan(0);
+    // Chromium accepts AVIF, and every card asks for its picture at the width it draws it.
+    expect(loaded.filter(({ type, url }) => type !== 'image/avif' || !/\?w=\d+$/.test(url))).toEqual([]);
+    const kilobytes = loaded.reduce((sum, { bytes }) => sum + bytes, 0) / 1024;
+    expect(kilobytes).toBeLessThanOrEqual(300);
+  });
+
   test('a place picked in the location sheet moves the line and the distances', async ({ page, request }) => {
     await openSignedIn(page, await registeredUser(request, 'Kabir'));
     const firstDistance = page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/).first();

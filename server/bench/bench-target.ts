@@ -3,19 +3,35 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
+import { productRecord } from '../src/catalogue/records';
+import { findProducts, productPageIndex, type ProductScope } from '../src/catalogue/products';
 import { openDatabase } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrations';
+import { seedDemoCatalogue } from '../src/db/seed';
 import { placeOrder } from '../src/orders/place-order';
 import { orderCeiling } from '../src/orders/rate';
 import { benchOrderShape, orderBody, signInUsers, type Call } from './bench-users';
+import { addCatalogueCopies } from './catalogue-copies';
 
 // Runs in its own process so that the load generator does not share its CPU:
 // the real app on a seeded database (BENCH_DATABASE_URL, else a fresh SQLite
 // file), and a bare Fastify route beside it. BENCH_USERS customers are signed
 // in; asked, it also places orders in-process, without HTTP, through the same
-// transaction the route runs.
+// transaction the route runs, works out product pages in-process, and tells
+// its memory. BENCH_CATALOGUE_COPIES seeds that many copies of the demo.
 const dir = mkdtempSync(join(tmpdir(), 'orlune-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL || join(dir, 'bench.db');
 const userCount = Number(process.env.BENCH_USERS || 1);
+const catalogueCopies = Number(process.env.BENCH_CATALOGUE_COPIES || 1);
+{
+  const db = openDatabase(databaseUrl);
+  try {
+    await migrateToLatest(db);
+    if (await seedDemoCatalogue(db)) await addCatalogueCopies(db, catalogueCopies);
+  } finally {
+    await db.destroy();
+  }
+}
 // Logged as in production (src/main.ts): at info, without a line per request.
 // Many users sign in from one address and place orders as fast as they can,
 // so the per-client and per-user limits are raised.
@@ -88,12 +104,57 @@ async function ordersInProcess(seconds: number, concurrency: number): Promise<nu
   return placed / seconds;
 }
 
-process.on('message', async (message: { kind: 'in-process'; seconds: number; concurrency: number } | 'stop') => {
-  if (message !== 'stop') {
-    process.send?.({ ordersPerSecond: await ordersInProcess(message.seconds, message.concurrency) });
-    return;
+// The largest resident size since it was last asked for.
+let peakRss = 0;
+setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 100).unref();
+
+// The cost of building a page of products (query, records, JSON) from the
+// first page and from the last, one at a time, with the scope's page index at
+// hand as the server keeps it; medians of `runs` alternating runs.
+async function productPageCosts(runs: number, limit: number) {
+  const db = openDatabase(databaseUrl);
+  const scope: ProductScope = { diet: 'everything' };
+  const origin = 'http://127.0.0.1';
+  try {
+    const index = await productPageIndex(db, scope, 'catalogue');
+    const deepest = Math.max(1, Math.ceil(index.total / limit));
+    const cost = async (page: number) => {
+      const started = process.hrtime.bigint();
+      const rows = await findProducts(db, scope, { page, limit }, index);
+      JSON.stringify(rows.map((row) => productRecord(row, origin)));
+      return Number(process.hrtime.bigint() - started) / 1e6;
+    };
+    const first: number[] = [];
+    const last: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      first.push(await cost(1));
+      last.push(await cost(deepest));
+    }
+    const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+    return { firstMs: median(first), deepestMs: median(last), deepestPage: deepest, products: index.total };
+  } finally {
+    await db.destroy();
   }
-  await Promise.all([app.close(), bare.close()]);
-  rmSync(dir, { recursive: true, force: true });
-  process.exit(0);
+}
+
+export type TargetRequest =
+  | { kind: 'in-process'; seconds: number; concurrency: number }
+  | { kind: 'product-pages'; runs: number; limit: number }
+  | { kind: 'memory' }
+  | 'stop';
+
+process.on('message', async (message: TargetRequest) => {
+  if (message === 'stop') {
+    await Promise.all([app.close(), bare.close()]);
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  }
+  if (message.kind === 'in-process') {
+    process.send?.({ ordersPerSecond: await ordersInProcess(message.seconds, message.concurrency) });
+  } else if (message.kind === 'product-pages') {
+    process.send?.(await productPageCosts(message.runs, message.limit));
+  } else {
+    process.send?.({ rss: process.memoryUsage().rss, peakRss });
+    peakRss = 0;
+  }
 });

@@ -3,7 +3,7 @@ export interface Point {
   longitude: number;
 }
 
-const EARTH_RADIUS_KM = 6371;
+export const EARTH_RADIUS_KM = 6371;
 const KM_PER_DEGREE_LATITUDE = 111.32;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -29,4 +29,13 @@ export function boundingBox(centre: Point, radiusKm: number) {
     minLongitude: centre.longitude - dLng,
     maxLongitude: centre.longitude + dLng,
   };
+}
+
+// About 11 m in latitude (less in longitude): points closer than that share
+// one cached answer, and the answer is the one for the rounded point.
+const CELL_DECIMALS = 4;
+
+export function roundedPoint({ latitude, longitude }: Point): Point {
+  const round = (degrees: number) => Number(degrees.toFixed(CELL_DECIMALS));
+  return { latitude: round(latitude), longitude: round(longitude) };
 }

@@ -1,17 +1,20 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 // Which page of a list was asked for (pages count from 1).
 export interface PageRequest {
   page: number;
   limit: number;
 }
 
-export interface PaginationBlock {
-  currentPage: number;
-  totalPages: number;
-  totalItems: number;
-  itemsPerPage: number;
-  hasNextPage: boolean;
-  hasPrevPage: boolean;
-}
+export const PaginationBlockSchema = Type.Object({
+  currentPage: Type.Integer(),
+  totalPages: Type.Integer(),
+  totalItems: Type.Integer(),
+  itemsPerPage: Type.Integer(),
+  hasNextPage: Type.Boolean(),
+  hasPrevPage: Type.Boolean(),
+});
+export type PaginationBlock = Static<typeof PaginationBlockSchema>;
 
 export function paginationBlock(page: number, limit: number, totalItems: number): PaginationBlock {
   const totalPages = Math.max(1, Math.ceil(totalItems / limit));

@@ -1,22 +1,40 @@
-// JSON-schema fragments shared by the routes. Every body and query is checked
-// against one of these before a handler runs.
+import { Type, type TSchema } from '@sinclair/typebox';
 
-export const idString = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+// Schema fragments shared by the routes, in TypeBox: each route declares its
+// request and answer once, handlers take their types from them, and answers
+// are serialised from them (a field not declared is not sent).
 
-export const mobileNumber = { type: 'string', pattern: '^[0-9]{10}$' } as const;
+export const IdString = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 
-export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
-export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+export const MobileNumber = Type.String({ pattern: '^[0-9]{10}$' });
 
-export function pageQueryProperties(defaultLimit: number, maxLimit = 100) {
+export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
+export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
+
+// One of a fixed list of texts, typed as that list's union.
+export const OneOfTexts = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
+
+// A text that must hold more than spaces.
+export const RequiredText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+
+export function pageQuery(defaultLimit: number, maxLimit = 100) {
   return {
-    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    limit: { type: 'integer', minimum: 1, maximum: maxLimit, default: defaultLimit },
-  } as const;
+    page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+    limit: Type.Integer({ minimum: 1, maximum: maxLimit, default: defaultLimit }),
+  };
 }
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: idString },
-} as const;
+export const IdParams = Type.Object({ id: IdString });
+
+// Answer envelopes.
+export const Done = Type.Object({ success: Type.Boolean(), message: Type.String() });
+
+export const StatusDone = Type.Object({ success: Type.Boolean(), status: Type.Integer(), message: Type.String() });
+
+export function withData<Data extends TSchema>(data: Data) {
+  return Type.Object({ success: Type.Boolean(), data });
+}
+
+export function withMessageAndData<Data extends TSchema>(data: Data) {
+  return Type.Object({ success: Type.Boolean(), message: Type.String(), data });
+}

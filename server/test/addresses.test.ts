@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { MAX_ADDRESSES_PER_USER } from '../src/routes/addresses';
+import { MAX_ADDRESSES_PER_USER } from '../src/account/addresses';
 import { addAddress, freshApp, HOME_ADDRESS, signIn, type SignedIn, type TestApp } from './helpers';
 
 let app: TestApp;

@@ -3,32 +3,41 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { AnswerCache } from '../src/catalogue/answers';
-import { TtlCache } from '../src/catalogue/cache';
+import { BoundedCache } from '../src/bounded-cache';
 import { DAY_MS } from '../src/clock';
 import { PictureStore } from '../src/images/store';
 import { freshApp, signIn, tempDir, testClock } from './helpers';
 
-test('catalogue answers are kept for their time, failures are not kept, the oldest go first', async () => {
+test('query results are kept for their time, failures are not kept, the oldest go first by entries and by bytes', async () => {
   let now = 0;
-  const cache = new TtlCache<number>(1000, 2, () => now);
-  let loads = 0;
-  const load = (value: number) => async () => {
-    loads++;
-    return value;
-  };
+  const cache = new BoundedCache<string>(
+    { ttlMs: 1000, maxBytes: 6, maxEntries: 2 },
+    (v) => v.length,
+    () => now,
+  );
+  const load = (value: string) => async () => value;
 
-  assert.equal(await cache.get('a', load(1)), 1);
-  assert.equal(await cache.get('a', load(2)), 1, 'fresh entry reused');
+  assert.equal(await cache.get('a', load('1')), '1');
+  assert.equal(cache.get('a', load('2')), '1', 'a fresh entry is at hand without waiting');
   now = 1000;
-  assert.equal(await cache.get('a', load(3)), 3, 'expired entry reloaded');
+  assert.equal(await cache.get('a', load('3')), '3', 'expired entry reloaded');
 
-  await assert.rejects(cache.get('b', () => Promise.reject(new Error('db down'))));
-  assert.equal(await cache.get('b', load(4)), 4, 'a failure is tried again');
+  await assert.rejects(Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')))));
+  assert.equal(await cache.get('b', load('4')), '4', 'a failure is tried again');
 
-  await cache.get('c', load(5));
-  assert.equal(await cache.get('a', load(6)), 6, 'the oldest entry was dropped when full');
-  assert.equal(loads, 5);
+  await cache.get('c', load('5'));
+  assert.equal(await cache.get('a', load('6')), '6', 'the oldest entry was dropped when full');
+
+  // "c" and "a" hold 2 of the 6 bytes; a 5-byte value pushes out the oldest ("c") to fit.
+  await cache.get('d', load('xxxxx'));
+  assert.deepEqual(cache.size, { entries: 2, bytes: 6 });
+  assert.equal(cache.get('a', load('7')), '6', 'the newer entry stays');
+  assert.equal(await cache.get('big', load('x'.repeat(7))), 'x'.repeat(7), 'a value larger than the cache is served');
+  assert.deepEqual(cache.size, { entries: 2, bytes: 6 }, '...but not kept');
+  assert.equal(await cache.get('c', load('8')), '8', 'the entry pushed out is loaded again');
 });
+
+const PNG = { format: 'png' } as const;
 
 test('pictures are drawn once and then read from the cache folder', async (t) => {
   const dir = tempDir(t);
@@ -40,13 +49,13 @@ test('pictures are drawn once and then read from the cache folder', async (t) =>
     return svg;
   };
   const first = new PictureStore(dir);
-  const [a, b] = await Promise.all([first.png('dish/x', draw), first.png('dish/x', draw)]);
+  const [a, b] = await Promise.all([first.picture('dish/x', PNG, draw), first.picture('dish/x', PNG, draw)]);
   assert.equal(draws, 1, 'concurrent requests share one rendering');
   assert.deepEqual(a, b);
   assert.deepEqual(readdirSync(join(dir, 'dish')), ['x.png']);
 
   const afterRestart = new PictureStore(dir);
-  assert.deepEqual(await afterRestart.png('dish/x', draw), a);
+  assert.deepEqual(await afterRestart.picture('dish/x', PNG, draw), a);
   assert.equal(draws, 1);
 });
 
@@ -59,25 +68,42 @@ test('serialised answers: shared while fresh, rebuilt after their time, failures
     return value;
   };
 
-  const [a, b] = await Promise.all([cache.get('a', build({ n: 1 })), cache.get('a', build({ n: 2 }))]);
+  const [a, b] = await Promise.all([
+    cache.get('a', build({ n: 1 }), JSON.stringify),
+    cache.get('a', build({ n: 2 }), JSON.stringify),
+  ]);
   assert.equal(builds, 1, 'concurrent requests share one build');
   assert.equal(a.toString(), '{"n":1}');
   assert.equal(b, a);
-  assert.ok(Buffer.isBuffer(cache.get('a', build({ n: 3 }))), 'a fresh entry is at hand without waiting');
+  assert.ok(
+    Buffer.isBuffer(cache.get('a', build({ n: 3 }), JSON.stringify)),
+    'a fresh entry is at hand without waiting',
+  );
   now = 1000;
-  assert.equal((await cache.get('a', build({ n: 4 }))).toString(), '{"n":4}', 'an expired entry is rebuilt');
+  assert.equal(
+    (await cache.get('a', build({ n: 4 }), JSON.stringify)).toString(),
+    '{"n":4}',
+    'an expired entry is rebuilt',
+  );
 
-  await assert.rejects(Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')))), /db down/);
-  assert.equal((await cache.get('b', build({ n: 5 }))).toString(), '{"n":5}', 'a failure is tried again');
+  await assert.rejects(
+    Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')), JSON.stringify)),
+    /db down/,
+  );
+  assert.equal(
+    (await cache.get('b', build({ n: 5 }), JSON.stringify)).toString(),
+    '{"n":5}',
+    'a failure is tried again',
+  );
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
 
   // 20 bytes hold two of these 7-byte answers; a third pushes out the oldest.
-  await cache.get('c', build({ n: 6 }));
+  await cache.get('c', build({ n: 6 }), JSON.stringify);
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
-  assert.equal((await cache.get('a', build({ n: 7 }))).toString(), '{"n":7}', 'the oldest went first');
+  assert.equal((await cache.get('a', build({ n: 7 }), JSON.stringify)).toString(), '{"n":7}', 'the oldest went first');
   // An answer larger than the whole cache is served but not kept.
   const big = { text: 'x'.repeat(30) };
-  assert.deepEqual(JSON.parse((await cache.get('big', build(big))).toString()), big);
+  assert.deepEqual(JSON.parse((await cache.get('big', build(big), JSON.stringify)).toString()), big);
   assert.equal(cache.size.entries, 2);
   assert.equal(builds, 6);
 });

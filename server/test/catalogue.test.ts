@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildDemoCatalogue } from '../src/db/seed';
 import { distanceKm } from '../src/geo';
-import { freshApp, signIn, type SignedIn, type TestApp } from './helpers';
+import sharp from 'sharp';
+import { buildApp } from '../src/app';
+import { pictureFormatFor, pictureWidthFor } from '../src/images/variants';
+import { freshApp, lastingDatabaseUrl, openBeside, signIn, tempDir, type SignedIn, type TestApp } from './helpers';
+import { PictureStore } from '../src/images/store';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 let app: TestApp;
 let user: SignedIn;
@@ -126,6 +132,72 @@ describe('products', () => {
     }
   });
 
+  // Every product, page by page, as the whole list reads in order.
+  async function everyProduct(query = '') {
+    const all: any[] = [];
+    for (let page = 1; ; page++) {
+      const { data, pagination } = await products(`?page=${page}&limit=100${query}`);
+      all.push(...data);
+      if (!pagination.hasNextPage) return all;
+    }
+  }
+
+  test('pages deep in the list, across the points where pages seek from, are slices of the whole list', async () => {
+    const ids = (await everyProduct()).map((p) => p.id);
+    assert.ok(ids.length > 400);
+    for (const [page, limit] of [
+      [14, 7],
+      [15, 7],
+      [34, 3],
+      [2, 99],
+      [3, 100],
+      [Math.ceil(ids.length / 9), 9],
+    ] as const) {
+      const { data } = await products(`?page=${page}&limit=${limit}`);
+      assert.deepEqual(
+        data.map((p) => p.id),
+        ids.slice((page - 1) * limit, page * limit),
+        `page ${page} of ${limit}`,
+      );
+    }
+  });
+
+  for (const text of ['ka', 'pan', 'PANEER tikka', 'street food', 'kothi', 'o m', 'k"a', 'zzzz']) {
+    test(`a search for "${text}" finds what reading every name finds`, async () => {
+      const everything = await everyProduct();
+      const folded = text.toLowerCase();
+      const expected = everything
+        .filter((p) => [p.name, p.category.name, p.restaurant.name].some((name) => name.toLowerCase().includes(folded)))
+        .map((p) => p.id);
+      const found = (await everyProduct(`&search=${encodeURIComponent(text)}`)).map((p) => p.id);
+      assert.deepEqual(found, expected);
+    });
+  }
+
+  test('dishes added or renamed behind the server are found by their new names', async (t) => {
+    const databaseUrl = await lastingDatabaseUrl(t);
+    const server = await buildApp({ databaseUrl, seedDemo: true, devOutbox: true });
+    t.after(() => server.close());
+    const raw = openBeside(t, databaseUrl, 'write');
+    const base = await raw
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', 'kebab-kothi-mutton-seekh-kebab')
+      .executeTakeFirstOrThrow();
+    await raw
+      .insertInto('products')
+      .values({ ...base, id: 'new-dish', name: 'Quixotic Qorma' })
+      .execute();
+    await raw.updateTable('products').set({ name: 'Zesty Zucchini' }).where('id', '=', base.id).execute();
+
+    const reader = await signIn(server);
+    const search = async (text: string) =>
+      (await reader.call({ url: `/api/products?limit=100&search=${text}` })).json().data.map((p: any) => p.id);
+    assert.deepEqual(await search('xotic qor'), ['new-dish']);
+    assert.deepEqual(await search('zesty'), [base.id]);
+    assert.ok(!(await search('mutton%20seekh')).includes(base.id), 'the old name no longer finds it');
+  });
+
   test('category filter, budget items and high-protein items', async () => {
     const momos = await products('?categoryId=momos&limit=100');
     assert.ok(momos.data.length > 0);
@@ -240,5 +312,71 @@ describe('pictures', () => {
       assert.ok(res.statusCode === 400 || res.statusCode === 404, url);
       assert.notEqual(res.headers['content-type'], 'image/png');
     }
+  });
+
+  const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  for (const [accept, format] of [
+    [CHROMIUM_ACCEPT, 'avif'],
+    ['image/webp,*/*', 'webp'],
+    ['image/avif;q=0, image/webp;q=0.9', 'webp'],
+    ['IMAGE/AVIF', 'avif'],
+    ['*/*', 'png'],
+    ['image/*', 'png'],
+    ['image/png', 'png'],
+    [undefined, 'png'],
+  ] as const) {
+    test(`Accept ${accept ?? '(none)'} gets ${format}`, () => {
+      assert.equal(pictureFormatFor(accept), format);
+    });
+  }
+
+  test('the width asked for is rounded up to one of the widths made, the largest at most', () => {
+    assert.deepEqual([undefined, 1, 64, 65, 300, 1024, 4096].map(pictureWidthFor), [
+      undefined,
+      64,
+      64,
+      96,
+      384,
+      1024,
+      1024,
+    ]);
+  });
+
+  test('a picture comes in the format the client accepts, at the width asked for, saying it varies by Accept', async () => {
+    const image = new URL((await products('?limit=1')).data[0].image).pathname;
+    for (const [accept, type, query, width] of [
+      [CHROMIUM_ACCEPT, 'image/avif', '?w=300', 384],
+      ['image/webp,*/*', 'image/webp', '?w=60', 64],
+      [undefined, 'image/png', '', 480],
+      ['*/*', 'image/png', '?w=100', 128],
+    ] as const) {
+      const res = await app.inject({ url: image + query, headers: accept ? { accept } : {} });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], type);
+      assert.equal(res.headers.vary, 'Accept');
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.equal(meta.format === 'heif' ? 'image/avif' : `image/${meta.format}`, type);
+      assert.equal(meta.width, width, `${type} ${query}`);
+    }
+    for (const query of ['?w=0', '?w=abc', '?w=99999', '?w=1.5']) {
+      assert.equal((await app.inject({ url: image + query })).statusCode, 400, query);
+    }
+  });
+
+  test('each variant is made once and kept on disk under a name of its own', async (t) => {
+    const dir = tempDir(t);
+    let draws = 0;
+    const draw = () => {
+      draws++;
+      return '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#f80"/></svg>';
+    };
+    const store = new PictureStore(dir);
+    const variants = [{ format: 'png' }, { format: 'webp', width: 128 }, { format: 'avif', width: 128 }] as const;
+    for (const variant of variants) await store.picture('dish/x', variant, draw);
+    assert.equal(draws, 3);
+    assert.deepEqual(readdirSync(join(dir, 'dish')).sort(), ['x.png', 'x@128.avif', 'x@128.webp']);
+    const afterRestart = new PictureStore(dir);
+    for (const variant of variants) await afterRestart.picture('dish/x', variant, draw);
+    assert.equal(draws, 3, 'read back from disk');
   });
 });

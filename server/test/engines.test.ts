@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/connection';
-import type { ProductTable } from '../src/db/schema';
+import type { ProductTable, RestaurantTable } from '../src/db/schema';
 import { lastingDatabaseUrl, signIn, tempDir, testClock, testEngine, type SignedIn, type TestApp } from './helpers';
 
 // The same requests against a server on SQLite and one on PostgreSQL, side by
@@ -39,6 +39,19 @@ const steps: Step[] = [
   ['categories, veg strip', () => ({ url: '/api/categories?isveg=true', diet: 'veg' })],
   ['restaurants', () => ({ url: '/api/restaurant?page=2&limit=10' })],
   ['restaurants near a point', () => ({ url: '/api/restaurant?lat=28.6139&lng=77.209&raduis=10' })],
+  [
+    'restaurants near a point, page 2',
+    () => ({ url: '/api/restaurant?lat=28.6139&lng=77.209&raduis=10&page=2&limit=5' }),
+  ],
+  [
+    'restaurants near a point, no radius, veg',
+    () => ({ url: '/api/restaurant?lat=28.5355&lng=77.391&limit=50', diet: 'veg' }),
+  ],
+  ['restaurants at one spot, in byte order', () => ({ url: '/api/restaurant?lat=28.70001&lng=77.1&raduis=1' })],
+  [
+    'nearby restaurants, radius in metres',
+    () => json('POST', '/api/app/auth/nearby-restaurants', { latitude: 28.6315, longitude: 77.2167, raduis: 2000 }),
+  ],
   ['nearby restaurants', () => json('POST', '/api/app/auth/nearby-restaurants', { latitude: 28.61, longitude: 77.2 })],
   ['a menu', () => ({ url: '/api/restaurant/kebab-kothi?page=1&limit=30' })],
   ['restaurant settings', () => ({ url: '/api/restaurant-admin/settings?restaurantId=momo-junction' })],
@@ -105,8 +118,9 @@ const steps: Step[] = [
 
 // Dishes that tell the engines' text handling apart: accents (lower() folds
 // ASCII only on SQLite), a literal "%" and "_", and equal display positions
-// whose ids differ only in case (byte order puts "tie-B" before "tie-a").
-async function addTrickyDishes(databaseUrl: string): Promise<void> {
+// whose ids differ only in case (byte order puts "tie-B" before "tie-a");
+// restaurants at one spot with one display position, told apart the same way.
+async function addTrickyRecords(databaseUrl: string): Promise<void> {
   const db: Db = openDatabase(databaseUrl);
   try {
     const base = await db
@@ -127,6 +141,22 @@ async function addTrickyDishes(databaseUrl: string): Promise<void> {
         dish('offer-1', 'Momo platter 50%_off'),
         dish('offer-2', 'Momo platter 50% off'),
       ])
+      .execute();
+    const restaurant = await db
+      .selectFrom('restaurants')
+      .selectAll()
+      .where('id', '=', 'momo-junction')
+      .executeTakeFirstOrThrow();
+    const twin = (id: string): RestaurantTable => ({
+      ...restaurant,
+      id,
+      latitude: 28.7,
+      longitude: 77.1,
+      display_order: 7,
+    });
+    await db
+      .insertInto('restaurants')
+      .values([twin('twin-a'), twin('twin-B'), twin('twin-_')])
       .execute();
   } finally {
     await db.destroy();
@@ -166,7 +196,7 @@ test(
     for (const databaseUrl of urls) {
       const app = await buildApp({ databaseUrl, seedDemo: true, devOutbox: true, clock: testClock(start).clock });
       t.after(() => app.close());
-      await addTrickyDishes(databaseUrl);
+      await addTrickyRecords(databaseUrl);
       results.push(await answersOf(app));
     }
     const [onSqlite, onPostgres] = results as [string[], string[]];

@@ -52,6 +52,33 @@ describe('restaurant list', () => {
     assert.equal(nowhere.pagination.totalItems, 0);
   });
 
+  test('with a point, pages follow on in distance order and the total counts the whole area', async () => {
+    const query = 'lat=28.6139&lng=77.209&raduis=15';
+    const whole = (await user.call({ url: `api/restaurant?limit=100&${query}` })).json();
+    const pages = [];
+    for (let page = 1; page <= 3; page++) {
+      const res = (await user.call({ url: `api/restaurant?page=${page}&limit=4&${query}` })).json();
+      assert.equal(res.pagination.totalItems, whole.pagination.totalItems);
+      pages.push(...res.data);
+    }
+    assert.ok(whole.data.length > 12, 'the area holds more than the three pages');
+    assert.deepEqual(pages, whole.data.slice(0, 12));
+    const beyond = (await user.call({ url: `api/restaurant?page=50&limit=4&${query}` })).json();
+    assert.deepEqual(beyond.data, []);
+    assert.equal(beyond.pagination.totalItems, whole.pagination.totalItems, 'a page past the end still counts');
+  });
+
+  test('points a few metres apart share one answer: that of the point rounded to about 10 m', async () => {
+    const answer = async (lat: number, lng: number) =>
+      (await user.call({ url: `api/restaurant?limit=50&lat=${lat}&lng=${lng}&raduis=5` })).body;
+    const rounded = await answer(28.6139, 77.209);
+    assert.equal(await answer(28.61392, 77.20898), rounded);
+    assert.equal(await answer(28.613949, 77.209049), rounded);
+    const data = JSON.parse(rounded).data;
+    assert.ok(data.every((r: any) => Math.abs(r.distance - distanceKm(CENTRE, r)) <= 0.005));
+    assert.notEqual(await answer(28.6141, 77.209), rounded, '20 m away is another point');
+  });
+
   // The near-me map sends 2000 and means metres; the home list and the ten-minute tab send 10 and mean kilometres.
   const CONNAUGHT_PLACE = { latitude: 28.6315, longitude: 77.2167 };
   const everyRestaurant = async () => (await user.call({ url: 'api/restaurant?limit=100' })).json().data;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product, Restaurant } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -43,6 +43,8 @@ export const FoodCard = memo(function FoodCard({
   category,
 }: FoodCardProps) {
   const { colors } = useTheme();
+  // The picture spans the card, which spans the window.
+  const { width } = useWindowDimensions();
   const { goToRestaurantDetails } = useAppNavigation();
   // The route takes a plain record: the copy holds the same fields as the entry.
   const open = () => goToRestaurantDetails({ restroDetails: { ...item }, category });
@@ -56,7 +58,7 @@ export const FoodCard = memo(function FoodCard({
       style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}
     >
       <View>
-        <Image source={pictureSource(image, 'placeholder')} style={styles.picture} resizeMode="cover" />
+        <Image source={pictureSource(image, 'placeholder', width)} style={styles.picture} resizeMode="cover" />
         {discount ? (
           <View style={[badge, styles.discount]}>
             <Text style={badgeText}>{discount}</Text>

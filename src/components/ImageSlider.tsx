@@ -95,7 +95,7 @@ const CouponBanner = memo(function CouponBanner({ coupon, page, onOpen }: Coupon
     <>
       <Image
         testID="banner-picture"
-        source={pictureSource(coupon.image, 'banner')}
+        source={pictureSource(coupon.image, 'banner', page.width)}
         style={styles.picture}
         resizeMode="cover"
         onLoad={() => setLoaded(true)}

@@ -101,7 +101,7 @@ const RecommendedCard = memo(function RecommendedCard({ restaurant, position }: 
       <View>
         <Image
           testID="recommended-picture"
-          source={pictureSource(restaurantPicture(restaurant), 'placeholder')}
+          source={pictureSource(restaurantPicture(restaurant), 'placeholder', CARD_WIDTH)}
           style={styles.picture}
         />
         {distance ? (

@@ -2,9 +2,25 @@
  * The app's own operations against the real Backend API, built in-process on a fresh database
  * with the demo catalogue: where these disagree, the app and the server do not speak alike.
  */
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 
+import { AddressRecordSchema, type AddressRecord } from '../../server/src/account/addresses';
+import { UserRecordSchema, type UserRecord } from '../../server/src/account/users';
 import { buildApp } from '../../server/src/app';
+import {
+  CategoryRecordSchema,
+  CouponRecordSchema,
+  ProductRecordSchema,
+  RestaurantRecordSchema,
+  type CategoryRecord,
+  type CouponRecord,
+  type ProductRecord,
+  type RestaurantRecord,
+} from '../../server/src/catalogue/records';
+import { OrderRecordSchema, type OrderRecord } from '../../server/src/orders/records';
+import type { PaginationBlock } from '../../server/src/pagination';
 import { storage } from '../platform/storage';
 import { apiClient } from '../services/api/client';
 import { makeStore, type AppStore } from '../store';
@@ -16,7 +32,45 @@ import { createOrder, fetchCourier, fetchOrderDetails, fetchOrders } from '../st
 import { fetchAllRestraurantProducts, fetchRestaurants, fetchRestaurantSettings } from '../store/restaurantSlice';
 import { apiMock } from '../test/apiMock';
 import { injectTransport } from '../test/injectTransport';
-import { idOf } from '../models';
+import {
+  idOf,
+  type Address,
+  type Category,
+  type Coupon,
+  type Order,
+  type OrderItem,
+  type Pagination,
+  type Product,
+  type Restaurant,
+  type User,
+} from '../models';
+
+// Every field the app's record types name is one the server's answer schemas declare (the server
+// sends only what they declare), apart from the alternatives the app also reads that this server
+// never sends. A field added to a record type without the server declaring it fails the typecheck.
+type Undeclared<App, Wire, Alternatives extends keyof App = never> = Exclude<keyof App, keyof Wire | Alternatives>;
+const undeclaredFields: Record<
+  | Undeclared<Product, ProductRecord, 'latitude' | 'longitude' | 'rating' | 'address'>
+  | Undeclared<Restaurant, RestaurantRecord, 'lat' | 'lng'>
+  | Undeclared<Category, CategoryRecord>
+  | Undeclared<Coupon, CouponRecord>
+  | Undeclared<Address, AddressRecord>
+  | Undeclared<Order, OrderRecord>
+  | Undeclared<OrderItem, OrderRecord['items'][number]>
+  | Undeclared<User, UserRecord>
+  | Undeclared<Pagination, PaginationBlock>,
+  never
+> = {};
+void undeclaredFields;
+
+/** Records as the app holds them, checked against the schemas the server serialises its answers with. */
+function expectRecords(schema: TSchema, records: readonly unknown[]) {
+  expect(records.length).toBeGreaterThan(0);
+  const problems = records.flatMap((record, i) =>
+    [...Value.Errors(schema, record)].map((error) => `${i}${error.path}: ${error.message}`),
+  );
+  expect(problems).toEqual([]);
+}
 
 const MOBILE = '9876543210';
 // Each sign-in uses a number of its own: the server limits codes sent to one number per hour.
@@ -74,6 +128,7 @@ test('sign in, register and read the profile', async () => {
 
   await store.dispatch(profile()).unwrap();
   expect(store.getState().auth.userDetails).toMatchObject({ name: 'Asha Verma', mobileNumber: MOBILE });
+  expectRecords(UserRecordSchema, [store.getState().auth.userDetails]);
 });
 
 test('a wrong OTP fails with the server’s message', async () => {
@@ -107,6 +162,11 @@ describe('signed in', () => {
 
     await store.dispatch(fetchCategories()).unwrap();
     expect(store.getState().home.categories.length).toBeGreaterThanOrEqual(12);
+
+    const { home: held } = store.getState();
+    expectRecords(ProductRecordSchema, held.products);
+    expectRecords(ProductRecordSchema, held.budgetProducts);
+    expectRecords(CategoryRecordSchema, held.categories);
   });
 
   test('restaurants near a point, a menu, delivery settings, coupons and their validation', async () => {
@@ -130,10 +190,15 @@ describe('signed in', () => {
     const global = coupons.find((c) => !c.restaurant) ?? coupons[0]!;
     await store.dispatch(validateCoupon({ couponCode: global.code!, restaurantId })).unwrap();
     expect(store.getState().coupon.validatedCoupon).toMatchObject({ code: global.code });
+    expectRecords(CouponRecordSchema, [...coupons, store.getState().coupon.validatedCoupon]);
 
     await expect(store.dispatch(validateCoupon({ couponCode: 'NO-SUCH-CODE', restaurantId })).unwrap()).rejects.toEqual(
       expect.any(String),
     );
+
+    const { restaurant: held } = store.getState();
+    expectRecords(RestaurantRecordSchema, [...held.restaurants, held.restaurantDetails]);
+    expectRecords(ProductRecordSchema, held.restaurantProducts);
   });
 
   test('an address and an order, read back with the server’s amounts', async () => {
@@ -150,7 +215,8 @@ describe('signed in', () => {
         }),
       )
       .unwrap();
-    await store.dispatch(getAddress()).unwrap();
+    const addresses = (await store.dispatch(getAddress()).unwrap()) as { data?: { addresses?: unknown[] } };
+    expectRecords(AddressRecordSchema, addresses.data?.addresses ?? []);
     const address = store.getState().address.addresses.find((a) => a.label === 'Home');
     expect(address?.id).toEqual(expect.any(String));
 
@@ -190,6 +256,7 @@ describe('signed in', () => {
 
     await store.dispatch(fetchOrderDetails(created._id!)).unwrap();
     expect(store.getState().order.orderDetails).toMatchObject({ _id: created._id, grandTotal: created.grandTotal });
+    expectRecords(OrderRecordSchema, [...store.getState().order.orders, store.getState().order.orderDetails]);
 
     // Without demo progress the order stays pending, with no courier on the road.
     await expect(store.dispatch(fetchCourier(created._id!)).unwrap()).resolves.toEqual({

@@ -67,7 +67,7 @@ function serveBackend(answers: Answers = defaultAnswers()) {
 }
 
 const requested = () => apiMock.history.map((request) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, ''));
-const CATALOGUE = ['api/products/budget', 'api/categories?isveg=true', 'api/products', 'api/products?page=1&limit=20'];
+const CATALOGUE = ['api/products/budget', 'api/categories?isveg=true', 'api/products'];
 
 function openHome(auth: Partial<RootState['auth']> = {}) {
   return renderApp({
@@ -107,6 +107,12 @@ describe('HomeScreen start', () => {
         .filter((path) => CATALOGUE.includes(path))
         .sort(),
     ).toEqual([...CATALOGUE].sort());
+    // The products list once: its first page is the answer the food cards come from.
+    expect(
+      requested()
+        .filter((path) => path.startsWith('api/products'))
+        .sort(),
+    ).toEqual(['api/products', 'api/products/budget']);
     expect(lookUpAddress).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
   });
 
@@ -172,7 +178,7 @@ describe('HomeScreen lists', () => {
     await user.press(screen.getByRole('button', { name: 'Pizza' }));
     await settle();
     expect(store.getState().home.selectedCategoryId).toBeNull();
-    expect(requested().filter((path) => path === 'api/products?page=1&limit=20')).toHaveLength(2);
+    expect(requested().filter((path) => path === 'api/products?page=1&limit=20')).toHaveLength(1);
     expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
   });
 

@@ -21,7 +21,6 @@ import { getCoupons } from '../store/couponSlice';
 import {
   fetchCategories,
   fetchNineNineProducts,
-  fetchProducts,
   fetchRestaurants,
   selectHomeLoading,
   selectHomeProducts,
@@ -162,7 +161,7 @@ export function HomeScreen() {
   );
 }
 
-/** Position first, then its address, and only then the four catalogue requests. */
+/** Position first, then its address, and only then the three catalogue requests. */
 function useStartUp(setPosition: (position: Position) => void, setLocationLine: (line: string) => void) {
   const dispatch = useAppDispatch();
   useEffect(() => {
@@ -178,10 +177,11 @@ function useStartUp(setPosition: (position: Position) => void, setLocationLine: 
       } else {
         setLocationLine('Location permission denied');
       }
+      // The food cards come from fetchRestaurants, whose path is the products list's own; the list's
+      // first page is the same answer, and the screens that page through it ask for it themselves.
       void dispatch(fetchNineNineProducts());
       void dispatch(fetchCategories());
       void dispatch(fetchRestaurants());
-      void dispatch(fetchProducts({ page: 1, limit: 20 }));
     })();
     return () => {
       shown = false;

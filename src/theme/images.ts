@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import { config } from '../config';
 
@@ -12,9 +12,25 @@ const FALLBACKS = {
   placeholder: { setting: config.placeholderImage, bundled: ImageAssets.Logo },
 } as const;
 
-/** A picture by its address; without one, the fallback's setting, else its bundled picture. */
-export function pictureSource(address: unknown, fallback: keyof typeof FALLBACKS): ImageSourcePropType {
-  if (typeof address === 'string' && address.trim() !== '') return { uri: address };
+// The backend's catalogue pictures, which it makes at the width asked for (`w`, in pixels).
+const BACKEND_PICTURE = /\/images\/(dish|restaurant|category|coupon)\/[A-Za-z0-9_-]+\.png$/;
+
+/** A picture's address for drawing it `drawnWidth` points wide: the backend's at that many pixels, others as they are. */
+export function sizedPicture(address: string, drawnWidth: number | undefined): string {
+  if (drawnWidth === undefined || !BACKEND_PICTURE.test(address)) return address;
+  return `${address}?w=${PixelRatio.getPixelSizeForLayoutSize(drawnWidth)}`;
+}
+
+/**
+ * A picture by its address, asked for at the width it is drawn when that is given; without an
+ * address, the fallback's setting, else its bundled picture.
+ */
+export function pictureSource(
+  address: unknown,
+  fallback: keyof typeof FALLBACKS,
+  drawnWidth?: number,
+): ImageSourcePropType {
+  if (typeof address === 'string' && address.trim() !== '') return { uri: sizedPicture(address, drawnWidth) };
   const { setting, bundled } = FALLBACKS[fallback];
   return setting ? { uri: setting } : bundled;
 }

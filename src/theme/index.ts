@@ -1,4 +1,4 @@
 export { lightTheme, mapColors, type ColorSet } from './colors';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { screenHeight, useAppWindow } from './screen';
-export { ImageAssets, pictureSource } from './images';
+export { ImageAssets, pictureSource, sizedPicture } from './images';

@@ -1,25 +1,28 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
 import type { UserTable } from '../db/schema';
 import { toRupees } from '../money';
-import { notFound } from '../errors';
-import { addressRecord, type AddressRecord } from './addresses';
+import { ApiError, notFound } from '../errors';
+import { AddressRecordSchema, addressRecord } from './addresses';
 
-export interface UserRecord {
-  _id: string;
-  id: string;
-  name: string;
-  mobileNumber: string;
-  diet_preference: string;
-  eat_from: string;
-  gender: string | null;
-  dob?: string;
-  preference: Record<string, unknown>;
-  wallet: number;
-  address: AddressRecord[];
-  createdAt: string;
-  updatedAt: string;
-}
+export const UserRecordSchema = Type.Object({
+  _id: Type.String(),
+  id: Type.String(),
+  name: Type.String(),
+  mobileNumber: Type.String(),
+  diet_preference: Type.String(),
+  eat_from: Type.String(),
+  gender: Type.Union([Type.String(), Type.Null()]),
+  dob: Type.Optional(Type.String()),
+  // The app's own record of further preferences, sent back as it was saved.
+  preference: Type.Record(Type.String(), Type.Unknown()),
+  wallet: Type.Number(),
+  address: Type.Array(AddressRecordSchema),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecordSchema>;
 
 export async function findOrCreateUser(db: Db, mobileNumber: string, at: Date): Promise<UserTable> {
   const now = at.toISOString();
@@ -75,4 +78,69 @@ export async function loadUserRecord(db: Db, userId: string): Promise<UserRecord
   // profile completion.
   if (user.dob) record.dob = user.dob;
   return record;
+}
+
+const PREFERENCE_JSON_LIMIT = 4000;
+
+export interface RegistrationFields {
+  name: string;
+  diet_preference?: string;
+  eat_from?: string;
+}
+
+export interface ProfileFields extends RegistrationFields {
+  gender?: 'male' | 'female' | 'other' | null;
+  dob?: string | null;
+  preference?: Record<string, unknown>;
+}
+
+function emptyToNull(value: string | undefined): string | null | undefined {
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+// Saves the fields given (a text of spaces clears one); fields left out stay.
+export async function saveProfile(db: Db, userId: string, fields: ProfileFields, at: Date): Promise<void> {
+  let preferenceJson: string | undefined;
+  if (fields.preference !== undefined) {
+    preferenceJson = JSON.stringify(fields.preference);
+    if (preferenceJson.length > PREFERENCE_JSON_LIMIT) {
+      throw new ApiError(400, 'VALIDATION_ERROR', 'preference is too large');
+    }
+  }
+  await db
+    .updateTable('users')
+    .set({
+      name: fields.name.trim(),
+      diet_preference: emptyToNull(fields.diet_preference),
+      eat_from: emptyToNull(fields.eat_from),
+      gender: fields.gender,
+      dob: fields.dob,
+      preference_json: preferenceJson,
+      updated_at: at.toISOString(),
+    })
+    .where('id', '=', userId)
+    .execute();
+}
+
+// The phone's last position and its push token, kept on the user's record.
+export async function saveDevicePosition(
+  db: Db,
+  userId: string,
+  position: { latitude: number; longitude: number; pushToken?: string },
+  at: Date,
+): Promise<void> {
+  const now = at.toISOString();
+  await db
+    .updateTable('users')
+    .set({
+      last_latitude: position.latitude,
+      last_longitude: position.longitude,
+      location_updated_at: now,
+      updated_at: now,
+      push_token: position.pushToken,
+    })
+    .where('id', '=', userId)
+    .execute();
 }

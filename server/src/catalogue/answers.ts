@@ -1,4 +1,7 @@
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
+import type { Catalogue } from './catalogue';
+import { BoundedCache } from '../bounded-cache';
 
 // Whole catalogue answers, kept serialised. Building and serialising a page of
 // products (about 24 kB of JSON) costs far more than the rest of the request,
@@ -16,69 +19,39 @@ import type { FastifyReply } from 'fastify';
 // Size is bounded by bytes as well as by entries, since the origin and the
 // query come from the client; the oldest entries go first.
 export class AnswerCache {
-  private readonly entries = new Map<string, { expiresAt: number; body: Buffer }>();
-  private readonly loading = new Map<string, Promise<Buffer>>();
-  private bytes = 0;
+  private readonly cache: BoundedCache<Buffer>;
 
-  constructor(
-    private readonly ttlMs: number,
-    private readonly maxBytes: number,
-    private readonly maxEntries: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(ttlMs: number, maxBytes: number, maxEntries: number, now: () => number = Date.now) {
+    this.cache = new BoundedCache({ ttlMs, maxBytes, maxEntries }, (body) => body.length, now);
+  }
 
-  get(key: string, build: () => Promise<unknown>): Buffer | Promise<Buffer> {
-    const hit = this.entries.get(key);
-    if (hit) {
-      if (hit.expiresAt > this.now()) return hit.body;
-      this.drop(key);
-    }
-    const pending = this.loading.get(key);
-    if (pending) return pending;
-    // Failures (validation, not found, a database error) are never kept.
-    const loaded = build()
-      .then((answer) => {
-        const body = Buffer.from(JSON.stringify(answer));
-        this.keep(key, body);
-        return body;
-      })
-      .finally(() => this.loading.delete(key));
-    this.loading.set(key, loaded);
-    return loaded;
+  // Failures (validation, not found, a database error) are never kept.
+  get<A>(key: string, build: () => Promise<A>, serialize: (answer: A) => string): Buffer | Promise<Buffer> {
+    return this.cache.get(key, async () => Buffer.from(serialize(await build())));
   }
 
   get size(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.bytes };
-  }
-
-  private keep(key: string, body: Buffer): void {
-    if (body.length > this.maxBytes) return;
-    this.drop(key);
-    while (
-      this.entries.size > 0 &&
-      (this.entries.size >= this.maxEntries || this.bytes + body.length > this.maxBytes)
-    ) {
-      this.drop(this.entries.keys().next().value!);
-    }
-    this.entries.set(key, { expiresAt: this.now() + this.ttlMs, body });
-    this.bytes += body.length;
-  }
-
-  private drop(key: string): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    this.bytes -= entry.body.length;
-    this.entries.delete(key);
+    return this.cache.size;
   }
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-// Sends a cached body exactly as Fastify would have sent the answer object.
-// Route handlers return what this returns: nothing when the body was at hand
-// and has been sent at once, or a promise that sends it (or rejects with the
-// reason it could not be built, for the error handler).
-export function sendAnswer(reply: FastifyReply, body: Buffer | Promise<Buffer>): void | Promise<void> {
+// Sends the answer for `key` from the catalogue's cache, built when missing
+// and serialised by the route's answer schema (`schema`, the one the route
+// declares, which types what `build` gives), exactly as Fastify would have
+// sent the answer object. Route handlers return what this returns: nothing
+// when the body was at hand and has been sent at once, or a promise that sends
+// it (or rejects with the reason it could not be built, for the error handler).
+export function sendCachedAnswer<S extends TSchema>(
+  reply: FastifyReply,
+  catalogue: Catalogue,
+  _schema: S,
+  key: unknown[],
+  build: () => Promise<Static<S>>,
+): void | Promise<void> {
+  // An answer schema serialises to text.
+  const body = catalogue.answer(key, build, (answer) => reply.serialize(answer) as string);
   if (Buffer.isBuffer(body)) {
     reply.type(JSON_CONTENT_TYPE).send(body);
     return;

@@ -1,16 +1,17 @@
 import type { Db } from '../db/connection';
 import type { CategoryTable, RestaurantTable } from '../db/schema';
 import { AnswerCache } from './answers';
-import { TtlCache } from './cache';
+import { approximateBytes, BoundedCache } from '../bounded-cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
 import type { PageRequest } from '../pagination';
-import { findProducts, type ProductOrder, type ProductScope } from './products';
+import { findProducts, productPageIndex, type ProductOrder, type ProductScope } from './products';
 import type { ProductRow } from './records';
-import { findRestaurant, findRestaurants, type FoundRestaurant, type NearFilter } from './restaurants';
+import { findRestaurant, findRestaurants, type NearFilter, type RestaurantPage } from './restaurants';
 
 const CACHE_TTL_MS = 30_000;
-const CACHE_ENTRIES = 1000;
+const CACHE_BYTES = 8 * 1024 * 1024;
+const CACHE_ENTRIES = 2000;
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ANSWER_CACHE_ENTRIES = 2000;
 
@@ -18,18 +19,21 @@ const ANSWER_CACHE_ENTRIES = 2000;
 // answers kept for half a minute (see AnswerCache for the rule).
 // Orders never read through here: they price from the database itself.
 export class Catalogue {
-  private readonly cache = new TtlCache<unknown>(CACHE_TTL_MS, CACHE_ENTRIES);
+  private readonly cache = new BoundedCache<unknown>(
+    { ttlMs: CACHE_TTL_MS, maxBytes: CACHE_BYTES, maxEntries: CACHE_ENTRIES },
+    approximateBytes,
+  );
   private readonly answers = new AnswerCache(CACHE_TTL_MS, ANSWER_CACHE_BYTES, ANSWER_CACHE_ENTRIES);
 
   constructor(private readonly db: Db) {}
 
   // The serialised answer for `key`, which must name every input it depends on.
-  answer(key: unknown[], build: () => Promise<unknown>): Buffer | Promise<Buffer> {
-    return this.answers.get(JSON.stringify(key), build);
+  answer<A>(key: unknown[], build: () => Promise<A>, serialize: (answer: A) => string): Buffer | Promise<Buffer> {
+    return this.answers.get(JSON.stringify(key), build, serialize);
   }
 
   private cached<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
-    return this.cache.get(JSON.stringify(key), load) as Promise<T>;
+    return Promise.resolve(this.cache.get(JSON.stringify(key), load) as T | Promise<T>);
   }
 
   products(
@@ -37,11 +41,17 @@ export class Catalogue {
     page: PageRequest,
     order: ProductOrder = 'catalogue',
   ): Promise<{ rows: ProductRow[]; total: number }> {
-    return this.cached(['products', scope, page, order], () => findProducts(this.db, scope, page, order));
+    return this.cached(['products', scope, page, order], async () => {
+      // One index (and count) per scope, shared by all its pages.
+      const index = await this.cached(['product-index', scope, order], () => productPageIndex(this.db, scope, order));
+      return { rows: await findProducts(this.db, scope, page, index, order), total: index.total };
+    });
   }
 
-  restaurants(diet: DietFilter, near?: NearFilter): Promise<FoundRestaurant[]> {
-    return this.cached(['restaurants', diet, near], () => findRestaurants(this.db, diet, near));
+  // Near a point, where centres are many, only the answer is kept (by its caller).
+  restaurants(diet: DietFilter, page: PageRequest, near?: NearFilter): Promise<RestaurantPage> {
+    if (near) return findRestaurants(this.db, diet, page, near);
+    return this.cached(['restaurants', diet, page], () => findRestaurants(this.db, diet, page));
   }
 
   restaurant(id: string): Promise<RestaurantTable | undefined> {

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 // "veg" narrows every catalogue answer to vegetarian dishes and to the
@@ -9,7 +10,6 @@ export function dietOf(request: FastifyRequest): DietFilter {
 }
 
 // Accepted values of the `type` header on catalogue routes.
-export const dietHeaderSchema = {
-  type: 'object',
-  properties: { type: { type: 'string', enum: ['veg', 'non-veg'] } },
-} as const;
+export const DietHeaders = Type.Object({
+  type: Type.Optional(Type.Union([Type.Literal('veg'), Type.Literal('non-veg')])),
+});

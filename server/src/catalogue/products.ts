@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
-import type { Db } from '../db/connection';
+import { sql, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { engineOf, type Db } from '../db/connection';
+import type { Database, ProductNamesTable } from '../db/schema';
 import type { PageRequest } from '../pagination';
 import type { DietFilter } from './diet';
 import type { ProductRow } from './records';
@@ -16,8 +17,68 @@ export interface ProductScope {
 
 export type ProductOrder = 'catalogue' | 'menu';
 
-function lowerLike(column: 'p.name' | 'c.name' | 'r.name', pattern: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape ${sql.lit(LIKE_ESCAPE)}`;
+// Where pages of a scope start: the ordering key of every ANCHOR_EVERY-th
+// product, and how many there are. Worked out once for a scope (and cached),
+// it lets any page seek along the index to the anchor before it and skip at
+// most ANCHOR_EVERY rows, instead of reading every row before the page.
+export interface ProductPageIndex {
+  total: number;
+  anchors: OrderKey[];
+}
+
+type OrderKey = (string | number)[];
+
+const ANCHOR_EVERY = 100;
+
+// The trigram index finds nothing for shorter texts; those are scanned for.
+const SHORTEST_INDEXED_SEARCH = 3;
+
+const ORDER_COLUMNS = {
+  catalogue: ['p.display_order', 'p.id'],
+  menu: ['c.display_order', 'p.display_order', 'p.id'],
+} as const satisfies Record<ProductOrder, readonly string[]>;
+
+function lowerLike(column: string, pattern: string) {
+  return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape ${sql.lit(LIKE_ESCAPE)}`;
+}
+
+type SearchDb = Kysely<Database & { product_names: ProductNamesTable }>;
+type IdQuery = SelectQueryBuilder<
+  Database & { product_names: ProductNamesTable },
+  'products' | 'product_names',
+  { id: string }
+>;
+
+// Products whose name may contain the text: through FTS5 on SQLite (its
+// trigram folding is wider than lower(), so callers check the name again),
+// else through lower(name), which PostgreSQL's trigram index serves.
+function nameCandidates(db: SearchDb, text: string, pattern: string): IdQuery {
+  if (engineOf(db) === 'sqlite' && [...text].length >= SHORTEST_INDEXED_SEARCH) {
+    const phrase = `"${text.replaceAll('"', '""')}"`;
+    return db
+      .selectFrom('product_names')
+      .select('product_names.id')
+      .where(sql<SqlBool>`product_names match ${phrase}`);
+  }
+  return db.selectFrom('products').select('products.id as id').where(lowerLike('products.name', pattern));
+}
+
+// Products matching the text by dish, category or restaurant name, each part
+// found through an index; the scope checks the names exactly.
+function searchCandidates(db: Db, text: string, pattern: string) {
+  return nameCandidates(db.withTables<{ product_names: ProductNamesTable }>(), text, pattern)
+    .union(
+      db
+        .selectFrom('products')
+        .select('products.id as id')
+        .where('category_id', 'in', db.selectFrom('categories').select('id').where(lowerLike('name', pattern))),
+    )
+    .union(
+      db
+        .selectFrom('products')
+        .select('products.id as id')
+        .where('restaurant_id', 'in', db.selectFrom('restaurants').select('id').where(lowerLike('name', pattern))),
+    );
 }
 
 function scopedProducts(db: Db, scope: ProductScope) {
@@ -32,60 +93,80 @@ function scopedProducts(db: Db, scope: ProductScope) {
   if (scope.restaurantId !== undefined) query = query.where('p.restaurant_id', '=', scope.restaurantId);
   if (scope.maxPricePaise !== undefined) query = query.where('p.price_paise', '<=', scope.maxPricePaise);
   if (scope.highProteinOnly) query = query.where('c.is_high_protein', '=', 1);
-  const search = scope.search?.trim();
+  const search = scope.search?.trim().toLowerCase();
   if (search) {
     const pattern = containsPattern(search);
-    query = query.where((eb) =>
-      eb.or([lowerLike('p.name', pattern), lowerLike('c.name', pattern), lowerLike('r.name', pattern)]),
-    );
+    query = query
+      .where('p.id', 'in', searchCandidates(db, search, pattern))
+      .where((eb) => eb.or([lowerLike('p.name', pattern), lowerLike('c.name', pattern), lowerLike('r.name', pattern)]));
   }
   return query;
+}
+
+const orderList = (order: ProductOrder) => sql.join(ORDER_COLUMNS[order].map((column) => sql.ref(column)));
+
+export async function productPageIndex(db: Db, scope: ProductScope, order: ProductOrder): Promise<ProductPageIndex> {
+  const columns = ORDER_COLUMNS[order];
+  const ranked = scopedProducts(db, scope).select([
+    ...columns.map((column, i) => sql.ref(column).as(`k${i}`)),
+    sql<number>`row_number() over (order by ${orderList(order)})`.as('position'),
+    sql<number>`count(*) over ()`.as('total'),
+  ]);
+  const rows = await db
+    .selectFrom(ranked.as('ranked'))
+    .selectAll()
+    .where(sql<SqlBool>`(position - 1) % ${ANCHOR_EVERY} = 0`)
+    .orderBy('position')
+    .execute();
+  return {
+    total: Number(rows[0]?.total ?? 0),
+    anchors: rows.map((row) => columns.map((_, i) => (row as Record<string, string | number>)[`k${i}`]!)),
+  };
 }
 
 export async function findProducts(
   db: Db,
   scope: ProductScope,
   page: PageRequest,
+  index: ProductPageIndex,
   order: ProductOrder = 'catalogue',
-): Promise<{ rows: ProductRow[]; total: number }> {
-  let query = scopedProducts(db, scope).select([
-    'p.id',
-    'p.name',
-    'p.description',
-    'p.price_paise',
-    'p.original_price_paise',
-    'p.image_path',
-    'p.type',
-    'p.has_offer',
-    'p.offer_discount',
-    'p.quick_delivery',
-    'p.is_active',
-    'p.category_id',
-    'c.name as category_name',
-    'c.image_path as category_image_path',
-    'p.restaurant_id',
-    'r.name as restaurant_name',
-    'r.image_path as restaurant_image_path',
-    'r.latitude as restaurant_latitude',
-    'r.longitude as restaurant_longitude',
-    'r.rating_average as restaurant_rating_average',
-    'r.rating_count as restaurant_rating_count',
-    'r.full_address as restaurant_full_address',
-    'r.city as restaurant_city',
-    'r.cuisine_json as restaurant_cuisine_json',
-    'r.contact_phone as restaurant_contact_phone',
-  ]);
-  query =
-    order === 'menu' ? query.orderBy('c.display_order').orderBy('p.display_order') : query.orderBy('p.display_order');
-  const [rows, count] = await Promise.all([
-    query
-      .orderBy('p.id')
-      .limit(page.limit)
-      .offset((page.page - 1) * page.limit)
-      .execute(),
-    scopedProducts(db, scope)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+): Promise<ProductRow[]> {
+  const offset = (page.page - 1) * page.limit;
+  if (offset >= index.total) return [];
+  const anchor = Math.floor(offset / ANCHOR_EVERY);
+  const from = sql<SqlBool>`(${orderList(order)}) >= (${sql.join(index.anchors[anchor]!)})`;
+  let query = scopedProducts(db, scope)
+    .where(from as Expression<SqlBool>)
+    .select([
+      'p.id',
+      'p.name',
+      'p.description',
+      'p.price_paise',
+      'p.original_price_paise',
+      'p.image_path',
+      'p.type',
+      'p.has_offer',
+      'p.offer_discount',
+      'p.quick_delivery',
+      'p.is_active',
+      'p.category_id',
+      'c.name as category_name',
+      'c.image_path as category_image_path',
+      'p.restaurant_id',
+      'r.name as restaurant_name',
+      'r.image_path as restaurant_image_path',
+      'r.latitude as restaurant_latitude',
+      'r.longitude as restaurant_longitude',
+      'r.rating_average as restaurant_rating_average',
+      'r.rating_count as restaurant_rating_count',
+      'r.full_address as restaurant_full_address',
+      'r.city as restaurant_city',
+      'r.cuisine_json as restaurant_cuisine_json',
+      'r.contact_phone as restaurant_contact_phone',
+    ]);
+  for (const column of ORDER_COLUMNS[order]) query = query.orderBy(sql.ref(column));
+  return query
+    .limit(page.limit)
+    .offset(offset - anchor * ANCHOR_EVERY)
+    .execute();
 }

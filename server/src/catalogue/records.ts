@@ -1,80 +1,94 @@
 import type { Selectable } from 'kysely';
-import type { CategoryTable, CouponTable, DishType, ProductTable, RestaurantTable } from '../db/schema';
+import { Type, type Static } from '@sinclair/typebox';
+import type { CategoryTable, CouponTable, ProductTable, RestaurantTable } from '../db/schema';
 import { toRupees } from '../money';
 import { absoluteUrl } from '../origin';
 
 // The wire shapes of catalogue records. Identifiers go out as both `_id` and
 // `id` because the app's readers take either.
 
-export interface RestaurantRef {
-  _id: string;
-  id: string;
-  name: string;
-}
+const PostalAddress = Type.Object({ fullAddress: Type.String(), city: Type.String() });
 
-export interface RestaurantSummary extends RestaurantRef {
-  image: string;
-  images: { url: string; isPrimary: boolean }[];
-  latitude: number;
-  longitude: number;
-  rating: { average: number; count: number };
-  ratingCount: number;
-  address: { fullAddress: string; city: string };
-  cuisineType: string[];
-  contactPhone: string;
-}
+const RestaurantRef = Type.Object({ _id: Type.String(), id: Type.String(), name: Type.String() });
 
-export interface RestaurantRecord extends RestaurantSummary {
-  description: string;
-  features: string[];
-  priceRange: string;
-  deliveryCharge: number;
-  freeDeliveryThreshold: number;
-  isActive: boolean;
-  distance: number | undefined;
-}
+export const RestaurantSummarySchema = Type.Object({
+  _id: Type.String(),
+  id: Type.String(),
+  name: Type.String(),
+  image: Type.String(),
+  images: Type.Array(Type.Object({ url: Type.String(), isPrimary: Type.Boolean() })),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  rating: Type.Object({ average: Type.Number(), count: Type.Number() }),
+  ratingCount: Type.Number(),
+  address: PostalAddress,
+  cuisineType: Type.Array(Type.String()),
+  contactPhone: Type.String(),
+});
+export type RestaurantSummary = Static<typeof RestaurantSummarySchema>;
 
-export interface CategoryRecord {
-  _id: string;
-  id: string;
-  name: string;
-  image: string;
-  isHighProtein: boolean;
-  isDeliveryTime: boolean;
-}
+export const RestaurantRecordSchema = Type.Composite([
+  RestaurantSummarySchema,
+  Type.Object({
+    description: Type.String(),
+    features: Type.Array(Type.String()),
+    priceRange: Type.String(),
+    deliveryCharge: Type.Number(),
+    freeDeliveryThreshold: Type.Number(),
+    isActive: Type.Boolean(),
+    // Only when a point was given.
+    distance: Type.Optional(Type.Number()),
+  }),
+]);
+export type RestaurantRecord = Static<typeof RestaurantRecordSchema>;
 
-export interface ProductRecord {
-  _id: string;
-  id: string;
-  name: string;
-  description: string;
-  price: number;
-  originalPrice: number;
-  image: string;
-  type: DishType;
-  category: { _id: string; id: string; name: string; image: string };
-  categoryId: { _id: string; id: string; name: string };
-  restaurant: RestaurantSummary;
-  restaurantId: RestaurantRef;
-  hasOffer: boolean;
-  offerDiscount: number;
-  quickDelivery: boolean;
-  isActive: boolean;
-}
+export const CategoryRecordSchema = Type.Object({
+  _id: Type.String(),
+  id: Type.String(),
+  name: Type.String(),
+  image: Type.String(),
+  isHighProtein: Type.Boolean(),
+  isDeliveryTime: Type.Boolean(),
+});
+export type CategoryRecord = Static<typeof CategoryRecordSchema>;
 
-export interface CouponRecord {
-  _id: string;
-  id: string;
-  name: string;
-  code: string;
-  description: string;
-  image: string;
-  restaurant: { _id: string; id: string; name: string; address: { fullAddress: string; city: string } } | null;
-  discountType: CouponTable['discount_type'];
-  discountValue: number;
-  maxDiscountAmount: number;
-  validUntil: string | null;
-}
+export const ProductRecordSchema = Type.Object({
+  _id: Type.String(),
+  id: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  price: Type.Number(),
+  originalPrice: Type.Number(),
+  image: Type.String(),
+  type: Type.Union([Type.Literal('veg'), Type.Literal('non-veg')]),
+  category: Type.Object({ _id: Type.String(), id: Type.String(), name: Type.String(), image: Type.String() }),
+  categoryId: Type.Object({ _id: Type.String(), id: Type.String(), name: Type.String() }),
+  restaurant: RestaurantSummarySchema,
+  restaurantId: RestaurantRef,
+  hasOffer: Type.Boolean(),
+  offerDiscount: Type.Number(),
+  quickDelivery: Type.Boolean(),
+  isActive: Type.Boolean(),
+});
+export type ProductRecord = Static<typeof ProductRecordSchema>;
+
+export const CouponRecordSchema = Type.Object({
+  _id: Type.String(),
+  id: Type.String(),
+  name: Type.String(),
+  code: Type.String(),
+  description: Type.String(),
+  image: Type.String(),
+  restaurant: Type.Union([
+    Type.Object({ _id: Type.String(), id: Type.String(), name: Type.String(), address: PostalAddress }),
+    Type.Null(),
+  ]),
+  discountType: Type.Union([Type.Literal('percentage'), Type.Literal('fixed')]),
+  discountValue: Type.Number(),
+  maxDiscountAmount: Type.Number(),
+  validUntil: Type.Union([Type.String(), Type.Null()]),
+});
+export type CouponRecord = Static<typeof CouponRecordSchema>;
 
 // The restaurant columns that an embedded summary needs.
 export const RESTAURANT_SUMMARY_COLUMNS = [

@@ -1,6 +1,8 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import type { RestaurantTable } from '../db/schema';
-import { boundingBox, distanceKm, type Point } from '../geo';
+import { boundingBox, distanceKm, EARTH_RADIUS_KM, roundedPoint, type Point } from '../geo';
+import type { PageRequest } from '../pagination';
 import type { DietFilter } from './diet';
 
 /**
@@ -20,15 +22,31 @@ export interface NearFilter {
   radiusKm?: number;
 }
 
+// The centre is rounded (see roundedPoint), so that nearby points share an answer.
+export function nearFilter(centre: Point, radiusKm: number | undefined): NearFilter {
+  return { centre: roundedPoint(centre), radiusKm };
+}
+
 export interface FoundRestaurant {
   row: RestaurantTable;
   distanceKm?: number;
 }
 
-// Active restaurants, narrowed by diet and, with a centre, by distance (nearest
-// first). The box narrows in SQL; exact distances are computed here.
-export async function findRestaurants(db: Db, diet: DietFilter, near?: NearFilter): Promise<FoundRestaurant[]> {
-  let query = db.selectFrom('restaurants as r').selectAll('r').where('r.is_active', '=', 1);
+export interface RestaurantPage {
+  found: FoundRestaurant[];
+  total: number;
+}
+
+// The great-circle distance of geo.ts, worked out by the database.
+function distanceSql({ latitude, longitude }: Point) {
+  const halfDLat = sql`radians(r.latitude - ${latitude}) / 2`;
+  const halfDLng = sql`radians(r.longitude - ${longitude}) / 2`;
+  const h = sql`sin(${halfDLat}) * sin(${halfDLat}) + cos(radians(${latitude})) * cos(radians(r.latitude)) * sin(${halfDLng}) * sin(${halfDLng})`;
+  return sql<number>`${2 * EARTH_RADIUS_KM} * atan2(sqrt(${h}), sqrt(1 - (${h})))`;
+}
+
+function activeRestaurants(db: Db, diet: DietFilter, near?: NearFilter) {
+  let query = db.selectFrom('restaurants as r').where('r.is_active', '=', 1);
   if (diet === 'veg-only') {
     query = query.where((eb) =>
       eb.exists(
@@ -42,21 +60,54 @@ export async function findRestaurants(db: Db, diet: DietFilter, near?: NearFilte
     );
   }
   if (near?.radiusKm !== undefined) {
+    // The box narrows through the position index; the exact distance decides.
     const box = boundingBox(near.centre, near.radiusKm);
     query = query
       .where('r.latitude', '>=', box.minLatitude)
       .where('r.latitude', '<=', box.maxLatitude)
       .where('r.longitude', '>=', box.minLongitude)
-      .where('r.longitude', '<=', box.maxLongitude);
+      .where('r.longitude', '<=', box.maxLongitude)
+      .where(sql<SqlBool>`${distanceSql(near.centre)} <= ${near.radiusKm}` as Expression<SqlBool>);
   }
-  const rows = await query.orderBy('r.display_order').orderBy('r.id').execute();
-  if (!near) return rows.map((row) => ({ row }));
+  return query;
+}
 
-  const radius = near.radiusKm;
-  return rows
-    .map((row) => ({ row, distanceKm: distanceKm(near.centre, row) }))
-    .filter((found) => radius === undefined || found.distanceKm <= radius)
-    .sort((a, b) => a.distanceKm - b.distanceKm);
+// One page of the active restaurants, narrowed by diet and, with a centre, by
+// distance (nearest first, ties in display order), and how many there are in
+// all, counted by the same query while it has rows to give.
+export async function findRestaurants(
+  db: Db,
+  diet: DietFilter,
+  page: PageRequest,
+  near?: NearFilter,
+): Promise<RestaurantPage> {
+  let query = activeRestaurants(db, diet, near)
+    .selectAll('r')
+    .select(sql<number>`count(*) over ()`.as('total'));
+  if (near) query = query.orderBy(distanceSql(near.centre));
+  const rows = await query
+    .orderBy('r.display_order')
+    .orderBy('r.id')
+    .limit(page.limit)
+    .offset((page.page - 1) * page.limit)
+    .execute();
+  const total =
+    rows.length > 0
+      ? Number(rows[0]!.total)
+      : page.page === 1
+        ? 0
+        : Number(
+            (
+              await activeRestaurants(db, diet, near)
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+  return {
+    // The distance shown is worked out here, so that it reads the same whatever the engine.
+    found: rows.map(({ total: _, ...row }) => (near ? { row, distanceKm: distanceKm(near.centre, row) } : { row })),
+    total,
+  };
 }
 
 export async function findRestaurant(db: Db, id: string): Promise<RestaurantTable | undefined> {

@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   Kysely,
+  sql,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
@@ -144,4 +145,9 @@ function openPostgres(url: string, options: DatabaseOptions): Db {
 // code asks engineOf(db).
 export function openDatabase(databaseUrl: string, options: DatabaseOptions = {}): Db {
   return engineOfUrl(databaseUrl) === 'postgres' ? openPostgres(databaseUrl, options) : openSqlite(databaseUrl);
+}
+
+// Throws when the database cannot be reached.
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
 }

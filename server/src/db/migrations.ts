@@ -1,6 +1,7 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import { SESSION_ENDS_CHANNEL } from '../auth/session-ends';
 import { engineOf } from './connection';
+import { lockForTransaction } from './advisory';
 import { addRangeCheck, outOfRange, type ColumnRange } from './range-checks';
 import { MAX_STORED_PAISE, MAX_STORED_QUANTITY, type Database } from './schema';
 
@@ -331,7 +332,65 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Catalogue pages seek along an index in their own order (display position,
+  // then id), and product names are searched through an index: FTS5 with
+  // trigrams on SQLite, pg_trgm on PostgreSQL where the extension is at hand.
+  '0007_catalogue_paging_and_search': {
+    async up(db: Kysely<any>) {
+      await db.schema.dropIndex('products_by_order').execute();
+      await db.schema.createIndex('products_by_order').on('products').columns(['display_order', 'id']).execute();
+      if (engineOf(db) === 'sqlite') await addSqliteNameSearch(db);
+      else await addPostgresNameSearch(db);
+    },
+  },
 };
+
+// A copy of the product names in an FTS5 table, kept in step by triggers
+// (also for rows written behind the server's back). Keyed by the product id
+// rather than the rowid, which VACUUM may change on a table with a text key.
+async function addSqliteNameSearch(db: Kysely<any>): Promise<void> {
+  await sql`create virtual table product_names using fts5(id unindexed, name, tokenize = 'trigram')`.execute(db);
+  await sql`insert into product_names (id, name) select id, name from products`.execute(db);
+  await sql`create trigger product_names_on_insert after insert on products begin
+    insert into product_names (id, name) values (new.id, new.name); end`.execute(db);
+  await sql`create trigger product_names_on_delete after delete on products begin
+    delete from product_names where id = old.id; end`.execute(db);
+  await sql`create trigger product_names_on_update after update of id, name on products begin
+    delete from product_names where id = old.id;
+    insert into product_names (id, name) values (new.id, new.name); end`.execute(db);
+}
+
+// pg_trgm ships with PostgreSQL (Debian's and the embedded one) and may be
+// created by a user with the right to create in the database (a trusted
+// extension since PostgreSQL 13). Without it search still works, by scanning.
+async function addPostgresNameSearch(db: Kysely<any>): Promise<void> {
+  // Migrations of several schemas at once would race to create it.
+  await lockForTransaction(db, ['create pg_trgm']);
+  let schema = await trigramSchema(db);
+  if (schema === undefined) {
+    await sql`savepoint create_pg_trgm`.execute(db);
+    try {
+      await sql`create extension pg_trgm`.execute(db);
+      await sql`release savepoint create_pg_trgm`.execute(db);
+    } catch {
+      await sql`rollback to savepoint create_pg_trgm`.execute(db);
+    }
+    schema = await trigramSchema(db);
+  }
+  if (schema === undefined) return;
+  await sql`create index products_by_name_trigrams on products using gin (lower(name) ${sql.id(schema)}.gin_trgm_ops)`.execute(
+    db,
+  );
+}
+
+async function trigramSchema(db: Kysely<any>): Promise<string | undefined> {
+  const { rows } = await sql<{
+    schema: string;
+  }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(
+    db,
+  );
+  return rows[0]?.schema;
+}
 
 // What a stored value outside its range becomes before the check is added.
 interface RepairedRange extends ColumnRange {

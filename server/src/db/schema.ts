@@ -99,7 +99,8 @@ export interface CategoryTable {
   display_order: number;
 }
 
-export type DishType = 'veg' | 'non-veg';
+export const DISH_TYPES = ['veg', 'non-veg'] as const;
+export type DishType = (typeof DISH_TYPES)[number];
 
 export interface ProductTable {
   id: string;
@@ -118,7 +119,8 @@ export interface ProductTable {
   display_order: number;
 }
 
-export type DiscountType = 'percentage' | 'fixed';
+export const DISCOUNT_TYPES = ['percentage', 'fixed'] as const;
+export type DiscountType = (typeof DISCOUNT_TYPES)[number];
 
 // `first_order`: only for a customer with no order yet; `once_per_user`: one
 // order per customer with this coupon. Cancelled orders do not count.
@@ -163,7 +165,8 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 // `paid`: taken when the order was placed (the wallet); `due`: still to be
 // paid (cash on delivery, and the online methods, which have no payment step).
-export type PaymentStatus = 'paid' | 'due';
+export const PAYMENT_STATUSES = ['paid', 'due'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 
 export interface OrderTable {
   id: string;
@@ -227,4 +230,10 @@ export interface Database {
   orders: OrderTable;
   order_items: OrderItemTable;
   cart_items: CartItemTable;
+}
+
+// SQLite only: the FTS5 copy of product names that search goes through.
+export interface ProductNamesTable {
+  id: string;
+  name: string;
 }

@@ -1,50 +1,65 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
+import { BoundedCache } from '../bounded-cache';
+import type { PictureFormat, PictureVariant } from './variants';
 
-const MEMORY_ENTRIES = 300;
+const MEMORY_BYTES = 32 * 1024 * 1024;
+const MEMORY_ENTRIES = 2000;
 
-// Renders SVG drawings to PNG once and keeps the result: in memory for the
-// busiest pictures, and on disk (when a folder is given) across restarts.
+const ENCODERS: Record<PictureFormat, (image: Sharp) => Sharp> = {
+  avif: (image) => image.avif({ quality: 50, effort: 2 }),
+  webp: (image) => image.webp({ quality: 75 }),
+  png: (image) => image.png({ compressionLevel: 9, palette: false }),
+};
+
+// The file of a variant: `<kind>/<id>.png` for the PNG at its own size (as it
+// always was), `<kind>/<id>@<width>.<format>` otherwise; "@" never appears in
+// an id.
+function fileName(key: string, { format, width }: PictureVariant): string {
+  return `${key}${width === undefined ? '' : `@${width}`}.${format}`;
+}
+
+// Renders SVG drawings once per variant and keeps the result: in memory for
+// the busiest pictures (bounded in bytes), and on disk (when a folder is
+// given) across restarts.
 export class PictureStore {
-  private readonly memory = new Map<string, Buffer>();
-  private readonly pending = new Map<string, Promise<Buffer>>();
+  private readonly memory = new BoundedCache<Buffer>(
+    { ttlMs: Infinity, maxBytes: MEMORY_BYTES, maxEntries: MEMORY_ENTRIES },
+    (picture) => picture.length,
+  );
 
   constructor(private readonly cacheDir?: string) {}
 
-  async png(key: string, draw: () => string): Promise<Buffer> {
-    const cached = this.memory.get(key);
-    if (cached) {
-      // Re-inserting keeps the map in least-recently-used order.
-      this.memory.delete(key);
-      this.memory.set(key, cached);
-      return cached;
-    }
-    const inFlight = this.pending.get(key);
-    if (inFlight) return inFlight;
-    const job = this.load(key, draw).finally(() => this.pending.delete(key));
-    this.pending.set(key, job);
-    return job;
+  picture(key: string, variant: PictureVariant, draw: () => string): Buffer | Promise<Buffer> {
+    const name = fileName(key, variant);
+    return this.memory.get(name, () => this.load(name, variant, draw));
   }
 
-  private async load(key: string, draw: () => string): Promise<Buffer> {
-    const file = this.cacheDir ? join(this.cacheDir, `${key}.png`) : undefined;
-    let png = file ? await readFile(file).catch(() => undefined) : undefined;
-    if (!png) {
-      png = await sharp(Buffer.from(draw())).png({ compressionLevel: 9, palette: false }).toBuffer();
-      if (file) {
-        await mkdir(dirname(file), { recursive: true });
-        // Written under a temporary name first so a reader never sees half a file.
-        const partial = `${file}.${process.pid}.partial`;
-        await writeFile(partial, png);
-        await rename(partial, file);
-      }
+  private async load(name: string, variant: PictureVariant, draw: () => string): Promise<Buffer> {
+    const file = this.cacheDir ? join(this.cacheDir, name) : undefined;
+    const stored = file ? await readFile(file).catch(() => undefined) : undefined;
+    if (stored) return stored;
+    const picture = await render(draw(), variant);
+    if (file) {
+      await mkdir(dirname(file), { recursive: true });
+      // Written under a temporary name first so a reader never sees half a file.
+      const partial = `${file}.${process.pid}.partial`;
+      await writeFile(partial, picture);
+      await rename(partial, file);
     }
-    this.memory.set(key, png);
-    if (this.memory.size > MEMORY_ENTRIES) {
-      const oldest = this.memory.keys().next().value;
-      if (oldest !== undefined) this.memory.delete(oldest);
-    }
-    return png;
+    return picture;
   }
+}
+
+async function render(svg: string, { format, width }: PictureVariant): Promise<Buffer> {
+  const drawing = Buffer.from(svg);
+  let image = sharp(drawing);
+  if (width !== undefined) {
+    // Drawn at the density that gives the width asked for, so that a larger
+    // picture is as sharp as the drawing, not an enlarged smaller one.
+    const { width: ownWidth = width } = await image.metadata();
+    image = sharp(drawing, { density: (72 * width) / ownWidth }).resize({ width });
+  }
+  return ENCODERS[format](image).toBuffer();
 }

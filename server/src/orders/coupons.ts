@@ -8,14 +8,27 @@ export function normaliseCouponCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
-const couponByCode = prepareQuery(['code'], (db, v: { code: string }) =>
-  db
+// Coupons with the restaurant fields their records embed.
+function couponRows(db: Db) {
+  return db
     .selectFrom('coupons as k')
     .leftJoin('restaurants as r', 'r.id', 'k.restaurant_id')
     .selectAll('k')
-    .select(['r.name as restaurant_name', 'r.full_address as restaurant_full_address', 'r.city as restaurant_city'])
-    .where('k.code', '=', v.code),
-);
+    .select(['r.name as restaurant_name', 'r.full_address as restaurant_full_address', 'r.city as restaurant_city']);
+}
+
+const couponByCode = prepareQuery(['code'], (db, v: { code: string }) => couponRows(db).where('k.code', '=', v.code));
+
+// The coupons on offer at `now`, in display order.
+export async function activeCoupons(db: Db, now: Date): Promise<CouponRow[]> {
+  const at = now.toISOString();
+  return couponRows(db)
+    .where('k.is_active', '=', 1)
+    .where((eb) => eb.or([eb('k.valid_until', 'is', null), eb('k.valid_until', '>', at)]))
+    .orderBy('k.display_order')
+    .orderBy('k.id')
+    .execute();
+}
 
 export async function findCouponByCode(db: Db, code: string): Promise<CouponRow | undefined> {
   return couponByCode.first(db, { code: normaliseCouponCode(code) });

@@ -1,3 +1,4 @@
+import type { Db } from '../db/connection';
 import type { Point } from '../geo';
 import type { OrderTable } from '../db/schema';
 import { planRoute, type PlannedRoute } from '../maps/routing';
@@ -39,4 +40,19 @@ export function courierPosition(
   const share = (now.getTime() - placedAt - startMs) / (endMs - startMs);
   const destination = { latitude: order.delivery_latitude, longitude: order.delivery_longitude };
   return pointAlong(planRoute(restaurant, destination), share);
+}
+
+// The same, with the restaurant's position read from the database.
+export async function findCourierPosition(
+  db: Db,
+  order: CourierOrder & Pick<OrderTable, 'restaurant_id'>,
+  schedule: DemoSchedule | undefined,
+  now: Date,
+): Promise<Point | null> {
+  const restaurant = await db
+    .selectFrom('restaurants')
+    .select(['latitude', 'longitude'])
+    .where('id', '=', order.restaurant_id)
+    .executeTakeFirstOrThrow();
+  return courierPosition(order, restaurant, schedule, now);
 }

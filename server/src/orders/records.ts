@@ -1,47 +1,64 @@
-import { fullAddressOf, type AddressRecord } from '../account/addresses';
+import { Type, type Static } from '@sinclair/typebox';
+import { AddressRecordSchema, fullAddressOf } from '../account/addresses';
 import {
   RESTAURANT_SUMMARY_COLUMNS,
+  RestaurantSummarySchema,
   restaurantSummary,
-  type RestaurantSummary,
   type RestaurantSummaryRow,
 } from '../catalogue/records';
 import type { Db } from '../db/connection';
-import type { DishType, OrderItemTable, OrderStatus, OrderTable, PaymentMethod, PaymentStatus } from '../db/schema';
+import {
+  DISH_TYPES,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  PAYMENT_STATUSES,
+  type OrderItemTable,
+  type OrderTable,
+} from '../db/schema';
 import { toRupees } from '../money';
 import { absoluteUrl } from '../origin';
+import { OneOfTexts } from '../schemas';
 
-export interface OrderItemRecord {
-  _id: string;
-  name: string;
-  quantity: number;
-  price: number;
-  subtotal: number;
-  productId: { _id: string; id: string; name: string; image: string; type: DishType };
-}
+const OrderItemRecordSchema = Type.Object({
+  _id: Type.String(),
+  name: Type.String(),
+  quantity: Type.Number(),
+  price: Type.Number(),
+  subtotal: Type.Number(),
+  productId: Type.Object({
+    _id: Type.String(),
+    id: Type.String(),
+    name: Type.String(),
+    image: Type.String(),
+    type: OneOfTexts(DISH_TYPES),
+  }),
+});
+type OrderItemRecord = Static<typeof OrderItemRecordSchema>;
 
-export interface OrderRecord {
-  _id: string;
-  id: string;
-  orderId: string;
-  status: OrderStatus;
-  paymentMethod: PaymentMethod;
-  paymentStatus: PaymentStatus;
-  restaurantId: RestaurantSummary;
-  items: OrderItemRecord[];
-  totalAmount: number;
-  discountAmount: number;
-  couponCode: string | null;
-  deliveryCharge: number;
-  taxPercentage: number;
-  taxes: number;
-  grandTotal: number;
-  finalAmount: number;
-  notes: string | null;
-  deliveryAddress: Omit<AddressRecord, '_id' | 'id' | 'addressId' | 'createdAt' | 'updatedAt'>;
-  deliveryAddressId: Omit<AddressRecord, 'fullAddress' | 'createdAt' | 'updatedAt'>;
-  createdAt: string;
-  updatedAt: string;
-}
+export const OrderRecordSchema = Type.Object({
+  _id: Type.String(),
+  id: Type.String(),
+  orderId: Type.String(),
+  status: OneOfTexts(ORDER_STATUSES),
+  paymentMethod: OneOfTexts(PAYMENT_METHODS),
+  paymentStatus: OneOfTexts(PAYMENT_STATUSES),
+  restaurantId: RestaurantSummarySchema,
+  items: Type.Array(OrderItemRecordSchema),
+  totalAmount: Type.Number(),
+  discountAmount: Type.Number(),
+  couponCode: Type.Union([Type.String(), Type.Null()]),
+  deliveryCharge: Type.Number(),
+  taxPercentage: Type.Number(),
+  taxes: Type.Number(),
+  grandTotal: Type.Number(),
+  finalAmount: Type.Number(),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  deliveryAddress: Type.Omit(AddressRecordSchema, ['_id', 'id', 'addressId', 'createdAt', 'updatedAt']),
+  deliveryAddressId: Type.Omit(AddressRecordSchema, ['fullAddress', 'createdAt', 'updatedAt']),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+export type OrderRecord = Static<typeof OrderRecordSchema>;
 
 function itemRecord(item: OrderItemTable, origin: string): OrderItemRecord {
   return {

@@ -1,138 +1,69 @@
-import { randomUUID } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { addressRecord, findOwnAddress } from '../account/addresses';
+import {
+  AddressRecordSchema,
+  addOwnAddress,
+  addressRecord,
+  listOwnAddresses,
+  updateOwnAddress,
+} from '../account/addresses';
 import { userIdOf } from '../auth/guard';
-import { lockForTransaction } from '../db/advisory';
-import type { AddressTable } from '../db/schema';
-import { ApiError, notFound } from '../errors';
-import { idString, latitude, longitude } from '../schemas';
+import { IdString, Latitude, Longitude, RequiredText, withData, withMessageAndData } from '../schemas';
 import type { Services } from '../services';
-
-interface AddressFields {
-  label: string;
-  address: string;
-  city: string;
-  country: string;
-  landmark?: string;
-  latitude: number;
-  longitude: number;
-}
-
-const requiredText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 
 // The add-address screen sends coordinates as decimal texts with six decimals;
 // the schema turns them into numbers and checks their range.
-const addressProperties = {
-  label: requiredText(100),
-  address: requiredText(500),
-  city: requiredText(100),
-  country: requiredText(100),
-  landmark: { type: 'string', maxLength: 200 },
-  latitude,
-  longitude,
-} as const;
+const addressFields = {
+  label: RequiredText(100),
+  address: RequiredText(500),
+  city: RequiredText(100),
+  country: RequiredText(100),
+  landmark: Type.Optional(Type.String({ maxLength: 200 })),
+  latitude: Latitude,
+  longitude: Longitude,
+};
 
-// Far more than anyone delivers to, and few enough that the address list and
-// the profile that embeds it stay small answers.
-export const MAX_ADDRESSES_PER_USER = 50;
+const ChangedAddress = withMessageAndData(AddressRecordSchema);
 
-const fieldNames = ['label', 'address', 'city', 'country', 'latitude', 'longitude'] as const;
+export function addressRoutes(scope: FastifyInstance, { db, clock }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    '/api/auth/address',
+    { schema: { response: { 200: withData(Type.Object({ addresses: Type.Array(AddressRecordSchema) })) } } },
+    async (request) => {
+      const rows = await listOwnAddresses(db, userIdOf(request));
+      return { success: true, data: { addresses: rows.map(addressRecord) } };
+    },
+  );
 
-function cleanLandmark(landmark: string | undefined): string | null | undefined {
-  if (landmark === undefined) return undefined;
-  return landmark.trim() === '' ? null : landmark.trim();
-}
-
-export function addressRoutes(app: FastifyInstance, { db, clock }: Services): void {
-  app.get('/api/auth/address', async (request) => {
-    const rows = await db
-      .selectFrom('addresses')
-      .selectAll()
-      .where('user_id', '=', userIdOf(request))
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
-    return { success: true, data: { addresses: rows.map(addressRecord) } };
-  });
-
-  app.post<{ Body: AddressFields }>(
+  app.post(
     '/api/auth/address',
     {
       schema: {
-        body: { type: 'object', required: [...fieldNames], additionalProperties: false, properties: addressProperties },
+        body: Type.Object(addressFields, { additionalProperties: false }),
+        response: { 201: ChangedAddress },
       },
     },
     async (request, reply) => {
-      const body = request.body;
-      const now = clock().toISOString();
-      const row: AddressTable = {
-        id: randomUUID(),
-        user_id: userIdOf(request),
-        label: body.label.trim(),
-        address: body.address.trim(),
-        city: body.city.trim(),
-        country: body.country.trim(),
-        landmark: cleanLandmark(body.landmark) ?? null,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        created_at: now,
-        updated_at: now,
-      };
-      // Counted and added in one transaction, the user's adds taking turns, so
-      // that adds at once (on several instances) cannot pass the limit together.
-      await db.transaction().execute(async (trx) => {
-        await lockForTransaction(trx, [`orlune.addresses.${row.user_id}`]);
-        const { n } = await trx
-          .selectFrom('addresses')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', row.user_id)
-          .executeTakeFirstOrThrow();
-        if (Number(n) >= MAX_ADDRESSES_PER_USER) {
-          throw new ApiError(
-            400,
-            'VALIDATION_ERROR',
-            `You can keep at most ${MAX_ADDRESSES_PER_USER} addresses. Please update one of them instead.`,
-          );
-        }
-        await trx.insertInto('addresses').values(row).execute();
-      });
+      const row = await addOwnAddress(db, userIdOf(request), request.body, clock());
       return reply.code(201).send({ success: true, message: 'Address added successfully', data: addressRecord(row) });
     },
   );
 
-  app.put<{ Body: Partial<AddressFields> & { addressId: string } }>(
+  app.put(
     '/api/auth/address',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['addressId'],
+        body: Type.Composite([Type.Object({ addressId: IdString }), Type.Partial(Type.Object(addressFields))], {
           additionalProperties: false,
-          properties: { addressId: idString, ...addressProperties },
-        },
+        }),
+        response: { 200: ChangedAddress },
       },
     },
     async (request) => {
-      const userId = userIdOf(request);
-      const { addressId, landmark, ...fields } = request.body;
-      if (!(await findOwnAddress(db, userId, addressId))) throw notFound('Address not found');
-      await db
-        .updateTable('addresses')
-        .set({
-          label: fields.label?.trim(),
-          address: fields.address?.trim(),
-          city: fields.city?.trim(),
-          country: fields.country?.trim(),
-          landmark: cleanLandmark(landmark),
-          latitude: fields.latitude,
-          longitude: fields.longitude,
-          updated_at: clock().toISOString(),
-        })
-        .where('id', '=', addressId)
-        .where('user_id', '=', userId)
-        .execute();
-      const updated = await findOwnAddress(db, userId, addressId);
-      if (!updated) throw notFound('Address not found');
+      const { addressId, ...fields } = request.body;
+      const updated = await updateOwnAddress(db, userIdOf(request), addressId, fields, clock());
       return { success: true, message: 'Address updated successfully', data: addressRecord(updated) };
     },
   );

@@ -1,24 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { findOrCreateUser, loadUserRecord } from '../account/users';
+import { findOrCreateUser, loadUserRecord, saveProfile, UserRecordSchema } from '../account/users';
 import { tokenOf, userIdOf } from '../auth/guard';
-import { ApiError } from '../errors';
-import { mobileNumber } from '../schemas';
+import { MobileNumber, RequiredText, StatusDone } from '../schemas';
 import type { Services } from '../services';
 
-const PREFERENCE_JSON_LIMIT = 4000;
+const StatusWithUser = Type.Composite([StatusDone, Type.Object({ data: UserRecordSchema })]);
 
 // Sign-in: the only routes reachable without a bearer token.
-export function signInRoutes(app: FastifyInstance, { db, otp, sessions, clock }: Services): void {
-  app.post<{ Body: { mobileNumber: string } }>(
+export function signInRoutes(scope: FastifyInstance, { db, otp, sessions, clock }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/api/auth/login-signup',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['mobileNumber'],
-          additionalProperties: false,
-          properties: { mobileNumber },
-        },
+        body: Type.Object({ mobileNumber: MobileNumber }, { additionalProperties: false }),
+        response: { 200: StatusDone },
       },
     },
     async (request) => {
@@ -28,15 +26,21 @@ export function signInRoutes(app: FastifyInstance, { db, otp, sessions, clock }:
     },
   );
 
-  app.post<{ Body: { mobileNumber: string; otp: string } }>(
+  app.post(
     '/api/auth/verify-otp',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['mobileNumber', 'otp'],
-          additionalProperties: false,
-          properties: { mobileNumber, otp: { type: 'string', pattern: '^[0-9]{4}$' } },
+        body: Type.Object(
+          { mobileNumber: MobileNumber, otp: Type.String({ pattern: '^[0-9]{4}$' }) },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: Type.Composite([
+            StatusDone,
+            Type.Object({
+              data: Type.Object({ token: Type.String(), isNewUser: Type.Boolean(), user: UserRecordSchema }),
+            }),
+          ]),
         },
       },
     },
@@ -55,116 +59,76 @@ export function signInRoutes(app: FastifyInstance, { db, otp, sessions, clock }:
   );
 }
 
-interface RegistrationBody {
-  name: string;
-  diet_preference?: string;
-  eat_from?: string;
-}
+const Name = RequiredText(100);
+const FreeText = Type.String({ maxLength: 50 });
 
-interface ProfileBody {
-  name: string;
-  diet_preference?: string;
-  eat_from?: string;
-  gender?: 'male' | 'female' | 'other' | null;
-  dob?: string | null;
-  preference?: Record<string, unknown>;
-  address?: unknown[];
-}
-
-const nameSchema = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
-const freeText = { type: 'string', maxLength: 50 } as const;
-
-function emptyToNull(value: string | undefined): string | null | undefined {
-  if (value === undefined) return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-export function accountRoutes(app: FastifyInstance, { db, clock, sessions }: Services): void {
+export function accountRoutes(scope: FastifyInstance, { db, clock, sessions }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   // Ends this session at once; other sessions of the user stay signed in.
-  app.post('/api/auth/logout', async (request) => {
+  app.post('/api/auth/logout', { schema: { response: { 200: StatusDone } } }, async (request) => {
     await sessions.revoke(tokenOf(request));
     return { success: true, status: 200, message: 'Logged out successfully' };
   });
 
-  app.post<{ Body: RegistrationBody }>(
+  app.post(
     '/api/auth/register-user-info',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          additionalProperties: false,
-          properties: { name: nameSchema, diet_preference: freeText, eat_from: freeText },
-        },
+        body: Type.Object(
+          { name: Name, diet_preference: Type.Optional(FreeText), eat_from: Type.Optional(FreeText) },
+          { additionalProperties: false },
+        ),
+        response: { 200: StatusWithUser },
       },
     },
     async (request) => {
       const userId = userIdOf(request);
-      const { name, diet_preference, eat_from } = request.body;
-      await db
-        .updateTable('users')
-        .set({
-          name: name.trim(),
-          diet_preference: emptyToNull(diet_preference),
-          eat_from: emptyToNull(eat_from),
-          updated_at: clock().toISOString(),
-        })
-        .where('id', '=', userId)
-        .execute();
+      await saveProfile(db, userId, request.body, clock());
       return { success: true, status: 200, message: 'Preferences saved', data: await loadUserRecord(db, userId) };
     },
   );
 
-  app.get('/api/auth/profile', async (request) => {
-    return { success: true, status: 200, data: await loadUserRecord(db, userIdOf(request)) };
-  });
-
-  app.put<{ Body: ProfileBody }>(
+  app.get(
     '/api/auth/profile',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          additionalProperties: false,
-          properties: {
-            name: nameSchema,
-            diet_preference: freeText,
-            eat_from: freeText,
-            gender: { anyOf: [{ type: 'null' }, { type: 'string', enum: ['male', 'female', 'other'] }] },
-            dob: { anyOf: [{ type: 'null' }, { type: 'string', format: 'date' }] },
-            preference: { type: 'object', maxProperties: 50 },
+        response: { 200: Type.Object({ success: Type.Boolean(), status: Type.Integer(), data: UserRecordSchema }) },
+      },
+    },
+    async (request) => {
+      return { success: true, status: 200, data: await loadUserRecord(db, userIdOf(request)) };
+    },
+  );
+
+  app.put(
+    '/api/auth/profile',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            name: Name,
+            diet_preference: Type.Optional(FreeText),
+            eat_from: Type.Optional(FreeText),
+            gender: Type.Optional(
+              Type.Union([
+                Type.Null(),
+                Type.Union([Type.Literal('male'), Type.Literal('female'), Type.Literal('other')]),
+              ]),
+            ),
+            dob: Type.Optional(Type.Union([Type.Null(), Type.String({ format: 'date' })])),
+            preference: Type.Optional(Type.Object({}, { maxProperties: 50 })),
             // Sent back by the profile form as the app holds it; addresses are
             // changed only through the address routes.
-            address: { type: 'array', maxItems: 100 },
+            address: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 100 })),
           },
-        },
+          { additionalProperties: false },
+        ),
+        response: { 200: StatusWithUser },
       },
     },
     async (request) => {
       const userId = userIdOf(request);
-      const body = request.body;
-      let preferenceJson: string | undefined;
-      if (body.preference !== undefined) {
-        preferenceJson = JSON.stringify(body.preference);
-        if (preferenceJson.length > PREFERENCE_JSON_LIMIT) {
-          throw new ApiError(400, 'VALIDATION_ERROR', 'preference is too large');
-        }
-      }
-      await db
-        .updateTable('users')
-        .set({
-          name: body.name.trim(),
-          diet_preference: emptyToNull(body.diet_preference),
-          eat_from: emptyToNull(body.eat_from),
-          gender: body.gender,
-          dob: body.dob,
-          preference_json: preferenceJson,
-          updated_at: clock().toISOString(),
-        })
-        .where('id', '=', userId)
-        .execute();
+      await saveProfile(db, userId, request.body, clock());
       return {
         success: true,
         status: 200,

@@ -1,34 +1,34 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sendAnswer } from '../catalogue/answers';
-import { dietHeaderSchema, dietOf } from '../catalogue/diet';
-import { categoryRecord } from '../catalogue/records';
+import { sendCachedAnswer } from '../catalogue/answers';
+import { DietHeaders, dietOf } from '../catalogue/diet';
+import { CategoryRecordSchema, categoryRecord } from '../catalogue/records';
 import { publicOrigin } from '../origin';
+import { withData } from '../schemas';
 import type { Services } from '../services';
 
-interface CategoryQuery {
-  isveg?: boolean;
-  highProtein?: boolean;
-  deliveryTime?: boolean;
-}
+const Categories = withData(Type.Array(CategoryRecordSchema));
 
-export function categoryRoutes(app: FastifyInstance, { catalogue }: Services): void {
-  app.get<{ Querystring: CategoryQuery }>(
+export function categoryRoutes(scope: FastifyInstance, { catalogue }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/api/categories',
     {
       schema: {
-        headers: dietHeaderSchema,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
+        headers: DietHeaders,
+        querystring: Type.Object(
+          {
             // The app sends isveg=true for its main strip whatever the user's
             // preference, which travels in the `type` header; the header decides,
             // and isveg is only checked for shape.
-            isveg: { type: 'boolean' },
-            highProtein: { type: 'boolean' },
-            deliveryTime: { type: 'boolean' },
+            isveg: Type.Optional(Type.Boolean()),
+            highProtein: Type.Optional(Type.Boolean()),
+            deliveryTime: Type.Optional(Type.Boolean()),
           },
-        },
+          { additionalProperties: false },
+        ),
+        response: { 200: Categories },
       },
     },
     (request, reply) => {
@@ -36,13 +36,10 @@ export function categoryRoutes(app: FastifyInstance, { catalogue }: Services): v
       const diet = dietOf(request);
       const filter = { highProtein, deliveryTime };
       const origin = publicOrigin(request);
-      return sendAnswer(
-        reply,
-        catalogue.answer(['categories', diet, filter, origin], async () => {
-          const rows = await catalogue.categories(diet, filter);
-          return { success: true, data: rows.map((row) => categoryRecord(row, origin)) };
-        }),
-      );
+      return sendCachedAnswer(reply, catalogue, Categories, ['categories', diet, filter, origin], async () => {
+        const rows = await catalogue.categories(diet, filter);
+        return { success: true, data: rows.map((row) => categoryRecord(row, origin)) };
+      });
     },
   );
 }

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { DevOutbox } from '../auth/otp-sender';
 import { ApiError, notFound } from '../errors';
-import { mobileNumber } from '../schemas';
+import { MobileNumber } from '../schemas';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -9,10 +11,16 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 // would have gone out by SMS. Judged by the socket's own address, never by
 // forwarded headers alone; behind a trusted proxy on this machine, the client
 // it forwards for must be local too.
-export function devOutboxRoutes(app: FastifyInstance, outbox: DevOutbox): void {
-  app.get<{ Params: { mobileNumber: string } }>(
+export function devOutboxRoutes(scope: FastifyInstance, outbox: DevOutbox): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/dev/outbox/otp/:mobileNumber',
-    { schema: { params: { type: 'object', required: ['mobileNumber'], properties: { mobileNumber } } } },
+    {
+      schema: {
+        params: Type.Object({ mobileNumber: MobileNumber }),
+        response: { 200: Type.Object({ otp: Type.String() }) },
+      },
+    },
     async (request, reply) => {
       if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !LOOPBACK.has(request.ip)) {
         throw new ApiError(403, 'FORBIDDEN', 'The OTP outbox is only readable from this machine');

@@ -1,36 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { saveDevicePosition } from '../account/users';
 import { userIdOf } from '../auth/guard';
-import { latitude, longitude } from '../schemas';
+import { Done, Latitude, Longitude } from '../schemas';
 import type { Services } from '../services';
 
 // The phone's last position and its push token, kept on the user's record.
-export function driverRoutes(app: FastifyInstance, { db, clock }: Services): void {
-  app.put<{ Body: { latitude: number; longitude: number; fcmToken?: string } }>(
+export function driverRoutes(scope: FastifyInstance, { db, clock }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.put(
     '/api/driver-auth/update-location',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['latitude', 'longitude'],
-          additionalProperties: false,
-          properties: { latitude, longitude, fcmToken: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
+        body: Type.Object(
+          {
+            latitude: Latitude,
+            longitude: Longitude,
+            fcmToken: Type.Optional(Type.String({ minLength: 1, maxLength: 4096 })),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: Done },
       },
     },
     async (request) => {
-      const { latitude: lat, longitude: lng, fcmToken } = request.body;
-      const now = clock().toISOString();
-      await db
-        .updateTable('users')
-        .set({
-          last_latitude: lat,
-          last_longitude: lng,
-          location_updated_at: now,
-          updated_at: now,
-          push_token: fcmToken,
-        })
-        .where('id', '=', userIdOf(request))
-        .execute();
+      const { latitude, longitude, fcmToken } = request.body;
+      await saveDevicePosition(db, userIdOf(request), { latitude, longitude, pushToken: fcmToken }, clock());
       return { success: true, message: 'Location updated' };
     },
   );

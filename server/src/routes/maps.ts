@@ -1,14 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import type { Point } from '../geo';
 import { encodePolyline } from '../maps/polyline';
 import { nearestPlace, placeById, placesNear, searchPlaces, words, type Place } from '../maps/places';
 import { distanceText, durationText, planRoute } from '../maps/routing';
+import { AutocompleteAnswer, DetailsAnswer, DirectionsAnswer, GeocodeAnswer, type Status } from '../maps/answers';
 
 // Answers in the shapes of the public map web services (status values
 // included: they answer HTTP 200 and put the outcome in `status`), so the app
 // can be pointed at either without a code change.
-
-type Status = 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST' | 'REQUEST_DENIED' | 'NOT_FOUND';
 
 const REVERSE_GEOCODE_RADIUS_KM = 5;
 const REVERSE_GEOCODE_RESULTS = 3;
@@ -16,11 +17,17 @@ const SUGGESTION_LIMIT = 5;
 // Beyond this distance from every known place a point is outside the map.
 const COVERAGE_KM = 60;
 
-const param = { type: 'string', maxLength: 500 } as const;
+const Param = Type.Optional(Type.String({ maxLength: 500 }));
 
-function querySchema(names: string[]) {
+// A malformed query is answered in the services' own way (INVALID_REQUEST),
+// so validation failures reach the handler instead of a 400.
+function schemaOf<Names extends string, Answer extends TSchema>(names: readonly Names[], answer: Answer) {
   return {
-    querystring: { type: 'object', properties: Object.fromEntries(names.map((n) => [n, param])) },
+    schema: {
+      querystring: Type.Object(Object.fromEntries(names.map((name) => [name, Param])) as Record<Names, typeof Param>),
+      response: { 200: answer },
+    },
+    attachValidation: true,
   };
 }
 
@@ -130,48 +137,50 @@ function describePoint(point: Point): { address: string; place?: Place } {
     : { address: `${point.latitude},${point.longitude}` };
 }
 
-function keyMissing(request: FastifyRequest<{ Querystring: Record<string, string | undefined> }>): boolean {
-  return !request.query.key?.trim();
+function keyMissing(query: { key?: string }): boolean {
+  return !query.key?.trim();
 }
 
 const DENIED = 'This request needs an API key in the key parameter.';
 
-export function mapRoutes(app: FastifyInstance): void {
-  type Query = { Querystring: Record<string, string | undefined> };
-  const denied = (extra: object) => ({ ...extra, status: 'REQUEST_DENIED' as Status, error_message: DENIED });
-  const invalid = (extra: object, message: string) => ({
+export function mapRoutes(scope: FastifyInstance): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const denied = <Extra extends object>(extra: Extra) => ({
+    ...extra,
+    status: 'REQUEST_DENIED' as Status,
+    error_message: DENIED,
+  });
+  const invalid = <Extra extends object>(extra: Extra, message: string) => ({
     ...extra,
     status: 'INVALID_REQUEST' as Status,
     error_message: message,
   });
 
-  app.get<Query>(
-    '/maps/api/geocode/json',
-    { schema: querySchema(['latlng', 'key']), attachValidation: true },
-    async (request) => {
-      if (keyMissing(request)) return denied({ results: [] });
-      const point = request.validationError ? undefined : parseLatLng(request.query.latlng);
-      if (!point) return invalid({ results: [] }, 'latlng must be a latitude and a longitude joined by a comma');
-      const results = placesNear(point, REVERSE_GEOCODE_RADIUS_KM, REVERSE_GEOCODE_RESULTS).map(({ place }) =>
-        geocodeResult(place),
-      );
-      return { results, status: (results.length ? 'OK' : 'ZERO_RESULTS') as Status };
-    },
-  );
+  app.get('/maps/api/geocode/json', schemaOf(['latlng', 'key'], GeocodeAnswer), async (request) => {
+    if (keyMissing(request.query)) return denied({ results: [] as never[] });
+    const point = request.validationError ? undefined : parseLatLng(request.query.latlng);
+    if (!point)
+      return invalid({ results: [] as never[] }, 'latlng must be a latitude and a longitude joined by a comma');
+    const results = placesNear(point, REVERSE_GEOCODE_RADIUS_KM, REVERSE_GEOCODE_RESULTS).map(({ place }) =>
+      geocodeResult(place),
+    );
+    return { results, status: (results.length ? 'OK' : 'ZERO_RESULTS') as Status };
+  });
 
-  app.get<Query>(
+  app.get(
     '/maps/api/place/autocomplete/json',
-    { schema: querySchema(['input', 'location', 'radius', 'key']), attachValidation: true },
+    schemaOf(['input', 'location', 'radius', 'key'], AutocompleteAnswer),
     async (request) => {
-      if (keyMissing(request)) return denied({ predictions: [] });
+      if (keyMissing(request.query)) return denied({ predictions: [] as never[] });
       const { input, location, radius } = request.query;
-      if (request.validationError || !input?.trim()) return invalid({ predictions: [] }, 'input is required');
+      if (request.validationError || !input?.trim())
+        return invalid({ predictions: [] as never[] }, 'input is required');
       const centre = location === undefined ? undefined : parseLatLng(location);
       if (location !== undefined && !centre)
-        return invalid({ predictions: [] }, 'location must be a latitude and a longitude joined by a comma');
+        return invalid({ predictions: [] as never[] }, 'location must be a latitude and a longitude joined by a comma');
       const radiusMetres = radius === undefined ? undefined : Number(radius);
       if (radiusMetres !== undefined && !(radiusMetres > 0 && radiusMetres <= 50000)) {
-        return invalid({ predictions: [] }, 'radius must be a number of metres up to 50000');
+        return invalid({ predictions: [] as never[] }, 'radius must be a number of metres up to 50000');
       }
       const bias = centre
         ? { centre, radiusKm: radiusMetres === undefined ? undefined : radiusMetres / 1000 }
@@ -181,30 +190,26 @@ export function mapRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<Query>(
-    '/maps/api/place/details/json',
-    { schema: querySchema(['place_id', 'fields', 'key']), attachValidation: true },
-    async (request) => {
-      const base = { html_attributions: [] as string[] };
-      if (keyMissing(request)) return denied(base);
-      const { place_id: placeId, fields } = request.query;
-      if (request.validationError || !placeId) return invalid(base, 'place_id is required');
-      const requested = fields ? fields.split(',').map((f) => f.trim().split('/')[0]!) : Object.keys(DETAIL_FIELDS);
-      const unknown = requested.filter((f) => !isDetailField(f));
-      if (unknown.length > 0) return invalid(base, `Unsupported fields: ${unknown.join(', ')}`);
-      const place = placeById(placeId);
-      if (!place) return { ...base, status: 'NOT_FOUND' as Status };
-      const result = Object.fromEntries(requested.filter(isDetailField).map((f) => [f, DETAIL_FIELDS[f](place)]));
-      return { ...base, result, status: 'OK' as Status };
-    },
-  );
+  app.get('/maps/api/place/details/json', schemaOf(['place_id', 'fields', 'key'], DetailsAnswer), async (request) => {
+    const base = { html_attributions: [] as string[] };
+    if (keyMissing(request.query)) return denied(base);
+    const { place_id: placeId, fields } = request.query;
+    if (request.validationError || !placeId) return invalid(base, 'place_id is required');
+    const requested = fields ? fields.split(',').map((f) => f.trim().split('/')[0]!) : Object.keys(DETAIL_FIELDS);
+    const unknown = requested.filter((f) => !isDetailField(f));
+    if (unknown.length > 0) return invalid(base, `Unsupported fields: ${unknown.join(', ')}`);
+    const place = placeById(placeId);
+    if (!place) return { ...base, status: 'NOT_FOUND' as Status };
+    const result = Object.fromEntries(requested.filter(isDetailField).map((f) => [f, DETAIL_FIELDS[f](place)]));
+    return { ...base, result, status: 'OK' as Status };
+  });
 
-  app.get<Query>(
+  app.get(
     '/maps/api/directions/json',
-    { schema: querySchema(['origin', 'destination', 'mode', 'key']), attachValidation: true },
+    schemaOf(['origin', 'destination', 'mode', 'key'], DirectionsAnswer),
     async (request) => {
-      const empty = { geocoded_waypoints: [] as object[], routes: [] as object[] };
-      if (keyMissing(request)) return denied(empty);
+      const empty = { geocoded_waypoints: [] as never[], routes: [] as never[] };
+      if (keyMissing(request.query)) return denied(empty);
       const { origin: originText, destination: destinationText } = request.query;
       if (request.validationError || !originText || !destinationText)
         return invalid(empty, 'origin and destination are required');

@@ -1,23 +1,29 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection';
 import { notFound } from '../errors';
 import { drawingFor } from '../images/drawings';
-import { PICTURE_KINDS, type PictureKind } from '../images/paths';
+import { PICTURE_KINDS } from '../images/paths';
 import type { PictureStore } from '../images/store';
+import { CONTENT_TYPES, LARGEST_PICTURE_WIDTH, pictureFormatFor, pictureWidthFor } from '../images/variants';
+import { OneOfTexts } from '../schemas';
 
-export function pictureRoutes(app: FastifyInstance, db: Db, store: PictureStore): void {
-  app.get<{ Params: { kind: PictureKind; file: string } }>(
+export function pictureRoutes(scope: FastifyInstance, db: Db, store: PictureStore): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/images/:kind/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['kind', 'file'],
-          properties: {
-            kind: { type: 'string', enum: [...PICTURE_KINDS] },
-            file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}\\.png$' },
-          },
-        },
+        params: Type.Object({
+          kind: OneOfTexts(PICTURE_KINDS),
+          file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}\\.png$' }),
+        }),
+        // The width the picture is drawn at on the client, in device pixels.
+        querystring: Type.Object(
+          { w: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 * LARGEST_PICTURE_WIDTH })) },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request, reply) => {
@@ -25,8 +31,13 @@ export function pictureRoutes(app: FastifyInstance, db: Db, store: PictureStore)
       const id = file.slice(0, -'.png'.length);
       const draw = await drawingFor(db, kind, id);
       if (!draw) throw notFound('Picture not found');
-      const png = await store.png(`${kind}/${id}`, draw);
-      return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+      const format = pictureFormatFor(request.headers.accept);
+      const picture = await store.picture(`${kind}/${id}`, { format, width: pictureWidthFor(request.query.w) }, draw);
+      return reply
+        .header('content-type', CONTENT_TYPES[format])
+        .header('vary', 'Accept')
+        .header('cache-control', 'public, max-age=86400')
+        .send(picture);
     },
   );
 }

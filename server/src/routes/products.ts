@@ -1,35 +1,42 @@
-import type { FastifyInstance } from 'fastify';
-import { sendAnswer } from '../catalogue/answers';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TProperties } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendCachedAnswer } from '../catalogue/answers';
 import type { Catalogue } from '../catalogue/catalogue';
-import { dietHeaderSchema, dietOf } from '../catalogue/diet';
+import { DietHeaders, dietOf } from '../catalogue/diet';
 import type { ProductScope } from '../catalogue/products';
-import { productRecord } from '../catalogue/records';
+import { ProductRecordSchema, productRecord } from '../catalogue/records';
 import { toPaise } from '../money';
 import { publicOrigin } from '../origin';
-import { paginationBlock, type PageRequest } from '../pagination';
-import { idString, pageQueryProperties } from '../schemas';
+import { PaginationBlockSchema, paginationBlock, type PageRequest } from '../pagination';
+import { IdString, pageQuery } from '../schemas';
 import type { Services } from '../services';
 
 const BUDGET_PRICE_LIMIT = 99;
 
-interface ProductQuery {
-  page: number;
-  limit: number;
-  categoryId?: string;
-  search?: string;
-}
+const ProductPage = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(ProductRecordSchema),
+  pagination: PaginationBlockSchema,
+});
+
+const productPageSchema = <Query extends TProperties>(query: Query) => ({
+  headers: DietHeaders,
+  querystring: Type.Object(query, { additionalProperties: false }),
+  response: { 200: ProductPage },
+});
 
 // One page of products as the lists answer it, cached under the list's name,
 // the whole scope (diet included), the page and the origin.
-function productPage(
+function sendProductPage(
+  reply: FastifyReply,
   catalogue: Catalogue,
   list: string,
   scope: ProductScope,
   { page, limit }: PageRequest,
   origin: string,
 ) {
-  const key = [list, scope, page, limit, origin];
-  return catalogue.answer(key, async () => {
+  return sendCachedAnswer(reply, catalogue, ProductPage, [list, scope, page, limit, origin], async () => {
     const { rows, total } = await catalogue.products(scope, { page, limit });
     return {
       success: true,
@@ -39,65 +46,37 @@ function productPage(
   });
 }
 
-export function productRoutes(app: FastifyInstance, { catalogue }: Services): void {
-  app.get<{ Querystring: ProductQuery }>(
+export function productRoutes(scope: FastifyInstance, { catalogue }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/api/products',
     {
-      schema: {
-        headers: dietHeaderSchema,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            ...pageQueryProperties(20),
-            categoryId: idString,
-            search: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: productPageSchema({
+        ...pageQuery(20),
+        categoryId: Type.Optional(IdString),
+        search: Type.Optional(Type.String({ maxLength: 100 })),
+      }),
     },
     (request, reply) => {
       const { page, limit, categoryId, search } = request.query;
-      return sendAnswer(
+      return sendProductPage(
         reply,
-        productPage(
-          catalogue,
-          'products',
-          { diet: dietOf(request), categoryId, search },
-          { page, limit },
-          publicOrigin(request),
-        ),
+        catalogue,
+        'products',
+        { diet: dietOf(request), categoryId, search },
+        { page, limit },
+        publicOrigin(request),
       );
     },
   );
 
-  app.get<{ Querystring: { page: number; limit: number } }>(
-    '/api/products/budget',
-    {
-      schema: {
-        headers: dietHeaderSchema,
-        querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(100, 200) },
-      },
-    },
-    (request, reply) => {
-      const { page, limit } = request.query;
-      const scope = { diet: dietOf(request), maxPricePaise: toPaise(BUDGET_PRICE_LIMIT) };
-      return sendAnswer(reply, productPage(catalogue, 'budget', scope, { page, limit }, publicOrigin(request)));
-    },
-  );
+  app.get('/api/products/budget', { schema: productPageSchema(pageQuery(100, 200)) }, (request, reply) => {
+    const scope = { diet: dietOf(request), maxPricePaise: toPaise(BUDGET_PRICE_LIMIT) };
+    return sendProductPage(reply, catalogue, 'budget', scope, request.query, publicOrigin(request));
+  });
 
-  app.get<{ Querystring: { page: number; limit: number } }>(
-    '/api/high-protein',
-    {
-      schema: {
-        headers: dietHeaderSchema,
-        querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(50) },
-      },
-    },
-    (request, reply) => {
-      const { page, limit } = request.query;
-      const scope = { diet: dietOf(request), highProteinOnly: true };
-      return sendAnswer(reply, productPage(catalogue, 'high-protein', scope, { page, limit }, publicOrigin(request)));
-    },
-  );
+  app.get('/api/high-protein', { schema: productPageSchema(pageQuery(50)) }, (request, reply) => {
+    const scope = { diet: dietOf(request), highProteinOnly: true };
+    return sendProductPage(reply, catalogue, 'high-protein', scope, request.query, publicOrigin(request));
+  });
 }

@@ -1,46 +1,67 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sendAnswer } from '../catalogue/answers';
-import { dietHeaderSchema, dietOf } from '../catalogue/diet';
-import { productRecord, restaurantRecord } from '../catalogue/records';
-import { radiusKmOf, type NearFilter } from '../catalogue/restaurants';
+import { sendCachedAnswer } from '../catalogue/answers';
+import { DietHeaders, dietOf } from '../catalogue/diet';
+import { ProductRecordSchema, productRecord, RestaurantRecordSchema, restaurantRecord } from '../catalogue/records';
+import { nearFilter, radiusKmOf, type NearFilter } from '../catalogue/restaurants';
 import { ApiError, notFound } from '../errors';
 import { toRupees } from '../money';
 import { TAX_PERCENTAGE } from '../orders/pricing';
 import { publicOrigin } from '../origin';
-import { paginationBlock } from '../pagination';
-import { idParams, idString, latitude, longitude, pageQueryProperties } from '../schemas';
+import { PaginationBlockSchema, paginationBlock } from '../pagination';
+import { IdParams, IdString, Latitude, Longitude, pageQuery, withData } from '../schemas';
 import type { Services } from '../services';
 
 // `raduis` (sic) is the key the app sends; radiusKmOf says in which unit.
-const radius = { type: 'number', exclusiveMinimum: 0, maximum: 20000 } as const;
+const Radius = Type.Number({ exclusiveMinimum: 0, maximum: 20000 });
 const NEARBY_DEFAULT_RADIUS_KM = 10;
 const NEARBY_LIST_LIMIT = 100;
 
-interface RestaurantListQuery {
-  page: number;
-  limit: number;
-  lat?: number;
-  lng?: number;
-  raduis?: number;
-}
+const RestaurantPage = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(RestaurantRecordSchema),
+  pagination: PaginationBlockSchema,
+});
 
-interface NearbyBody {
-  latitude: number;
-  longitude: number;
-  raduis?: number;
-}
+const Menu = withData(
+  Type.Object({
+    restaurant: RestaurantRecordSchema,
+    itemsList: Type.Array(ProductRecordSchema),
+    itemsCount: Type.Integer(),
+    itemsLimit: Type.Integer(),
+    pagination: PaginationBlockSchema,
+  }),
+);
 
-export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services): void {
-  app.get<{ Querystring: RestaurantListQuery }>(
+const Nearby = withData(Type.Array(RestaurantRecordSchema));
+
+const Settings = withData(
+  Type.Object({
+    restaurantId: Type.String(),
+    deliveryCharge: Type.Number(),
+    freeDeliveryThreshold: Type.Number(),
+    taxPercentage: Type.Number(),
+  }),
+);
+
+export function restaurantRoutes(scope: FastifyInstance, { catalogue }: Services): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/api/restaurant',
     {
       schema: {
-        headers: dietHeaderSchema,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { ...pageQueryProperties(20), lat: latitude, lng: longitude, raduis: radius },
-        },
+        headers: DietHeaders,
+        querystring: Type.Object(
+          {
+            ...pageQuery(20),
+            lat: Type.Optional(Latitude),
+            lng: Type.Optional(Longitude),
+            raduis: Type.Optional(Radius),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: RestaurantPage },
       },
     },
     (request, reply) => {
@@ -50,36 +71,30 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
       }
       const near: NearFilter | undefined =
         lat !== undefined && lng !== undefined
-          ? {
-              centre: { latitude: lat, longitude: lng },
-              radiusKm: raduis === undefined ? undefined : radiusKmOf(raduis),
-            }
+          ? nearFilter({ latitude: lat, longitude: lng }, raduis === undefined ? undefined : radiusKmOf(raduis))
           : undefined;
       const diet = dietOf(request);
       const origin = publicOrigin(request);
       const key = ['restaurants', diet, near ?? null, page, limit, origin];
-      return sendAnswer(
-        reply,
-        catalogue.answer(key, async () => {
-          const found = await catalogue.restaurants(diet, near);
-          const pageItems = found.slice((page - 1) * limit, page * limit);
-          return {
-            success: true,
-            data: pageItems.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
-            pagination: paginationBlock(page, limit, found.length),
-          };
-        }),
-      );
+      return sendCachedAnswer(reply, catalogue, RestaurantPage, key, async () => {
+        const { found, total } = await catalogue.restaurants(diet, { page, limit }, near);
+        return {
+          success: true,
+          data: found.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
+          pagination: paginationBlock(page, limit, total),
+        };
+      });
     },
   );
 
-  app.get<{ Params: { id: string }; Querystring: { page: number; limit: number } }>(
+  app.get(
     '/api/restaurant/:id',
     {
       schema: {
-        headers: dietHeaderSchema,
-        params: idParams,
-        querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties(100, 200) },
+        headers: DietHeaders,
+        params: IdParams,
+        querystring: Type.Object(pageQuery(100, 200), { additionalProperties: false }),
+        response: { 200: Menu },
       },
     },
     (request, reply) => {
@@ -87,77 +102,61 @@ export function restaurantRoutes(app: FastifyInstance, { catalogue }: Services):
       const { page, limit } = request.query;
       const diet = dietOf(request);
       const origin = publicOrigin(request);
-      return sendAnswer(
-        reply,
-        catalogue.answer(['menu', id, diet, page, limit, origin], async () => {
-          const restaurant = await catalogue.restaurant(id);
-          if (!restaurant) throw notFound('Restaurant not found');
-          const { rows, total } = await catalogue.products(
-            { diet, restaurantId: restaurant.id },
-            { page, limit },
-            'menu',
-          );
-          return {
-            success: true,
-            data: {
-              restaurant: restaurantRecord(restaurant, origin),
-              itemsList: rows.map((row) => productRecord(row, origin)),
-              itemsCount: total,
-              itemsLimit: limit,
-              pagination: paginationBlock(page, limit, total),
-            },
-          };
-        }),
-      );
+      return sendCachedAnswer(reply, catalogue, Menu, ['menu', id, diet, page, limit, origin], async () => {
+        const restaurant = await catalogue.restaurant(id);
+        if (!restaurant) throw notFound('Restaurant not found');
+        const { rows, total } = await catalogue.products(
+          { diet, restaurantId: restaurant.id },
+          { page, limit },
+          'menu',
+        );
+        return {
+          success: true,
+          data: {
+            restaurant: restaurantRecord(restaurant, origin),
+            itemsList: rows.map((row) => productRecord(row, origin)),
+            itemsCount: total,
+            itemsLimit: limit,
+            pagination: paginationBlock(page, limit, total),
+          },
+        };
+      });
     },
   );
 
-  app.post<{ Body: NearbyBody }>(
+  app.post(
     '/api/app/auth/nearby-restaurants',
     {
       schema: {
-        headers: dietHeaderSchema,
-        body: {
-          type: 'object',
-          required: ['latitude', 'longitude'],
-          additionalProperties: false,
-          properties: { latitude, longitude, raduis: radius },
-        },
+        headers: DietHeaders,
+        body: Type.Object(
+          { latitude: Latitude, longitude: Longitude, raduis: Type.Optional(Radius) },
+          { additionalProperties: false },
+        ),
+        response: { 200: Nearby },
       },
     },
     (request, reply) => {
       const { latitude: lat, longitude: lng, raduis } = request.body;
       const diet = dietOf(request);
-      const near: NearFilter = {
-        centre: { latitude: lat, longitude: lng },
-        radiusKm: raduis === undefined ? NEARBY_DEFAULT_RADIUS_KM : radiusKmOf(raduis),
-      };
-      const origin = publicOrigin(request);
-      return sendAnswer(
-        reply,
-        catalogue.answer(['nearby', diet, near, origin], async () => {
-          const found = await catalogue.restaurants(diet, near);
-          return {
-            success: true,
-            data: found
-              .slice(0, NEARBY_LIST_LIMIT)
-              .map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)),
-          };
-        }),
+      const near = nearFilter(
+        { latitude: lat, longitude: lng },
+        raduis === undefined ? NEARBY_DEFAULT_RADIUS_KM : radiusKmOf(raduis),
       );
+      const origin = publicOrigin(request);
+      return sendCachedAnswer(reply, catalogue, Nearby, ['nearby', diet, near, origin], async () => {
+        const { found } = await catalogue.restaurants(diet, { page: 1, limit: NEARBY_LIST_LIMIT }, near);
+        return { success: true, data: found.map(({ row, distanceKm }) => restaurantRecord(row, origin, distanceKm)) };
+      });
     },
   );
 
-  app.get<{ Querystring: { restaurantId: string } }>(
+  app.get(
     '/api/restaurant-admin/settings',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['restaurantId'],
-          additionalProperties: false,
-          properties: { restaurantId: idString },
-        },
+        querystring: Type.Object({ restaurantId: IdString }, { additionalProperties: false }),
+        response: { 200: Settings },
       },
     },
     async (request) => {

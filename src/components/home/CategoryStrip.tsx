@@ -9,10 +9,11 @@ import {
   setSelectedCategoryId,
 } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useTheme } from '../../theme';
+import { sizedPicture, useTheme } from '../../theme';
 import { MaterialIcons } from '../icons';
 
 const FIRST_PAGE = { page: 1, limit: 20 } as const;
+const CATEGORY_PICTURE_SIZE = 56;
 const IDLE_CHIPS = ['Newly Added', 'Rating 4.0+', 'Cost: Low to High', 'Cost: High to Low'] as const;
 
 const keyOf = (category: Category, index: number) => idOf(category, ['id', '_id']) ?? `category-${index}`;
@@ -97,7 +98,10 @@ const CategoryItem = memo(function CategoryItem({ category, selected, onPress }:
       onPress={onPress}
       style={[styles.category, selected && { backgroundColor: colors.primary }]}
     >
-      <Image source={{ uri: category.image }} style={[styles.categoryPicture, { backgroundColor: colors.surface }]} />
+      <Image
+        source={{ uri: category.image && sizedPicture(category.image, CATEGORY_PICTURE_SIZE) }}
+        style={[styles.categoryPicture, { backgroundColor: colors.surface }]}
+      />
       <Text
         numberOfLines={1}
         style={[
@@ -116,7 +120,11 @@ const styles = StyleSheet.create({
   strip: { borderBottomWidth: StyleSheet.hairlineWidth, paddingBottom: 8 },
   categories: { paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
   category: { width: 76, alignItems: 'center', borderRadius: 12, paddingVertical: 6 },
-  categoryPicture: { width: 56, height: 56, borderRadius: 28 },
+  categoryPicture: {
+    width: CATEGORY_PICTURE_SIZE,
+    height: CATEGORY_PICTURE_SIZE,
+    borderRadius: CATEGORY_PICTURE_SIZE / 2,
+  },
   categoryName: { fontSize: 12, marginTop: 4, maxWidth: 70 },
   selectedName: { fontWeight: 'bold' },
   chips: { paddingHorizontal: 12, gap: 8 },

@@ -8,7 +8,7 @@ import { useCartQuantity } from '../../store/cartQuantity';
 import { selectBudgetProducts } from '../../store/homeSlice';
 import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
-import { useTheme } from '../../theme';
+import { sizedPicture, useTheme } from '../../theme';
 import { CartControl } from '../products/CartControl';
 
 const CARD_WIDTH = 140;
@@ -62,7 +62,10 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
       <Pressable role="button" accessibilityLabel={name} onPress={openRestaurant}>
-        <Image source={{ uri: product.image }} style={[styles.picture, { backgroundColor: colors.border }]} />
+        <Image
+          source={{ uri: product.image && sizedPicture(product.image, CARD_WIDTH) }}
+          style={[styles.picture, { backgroundColor: colors.border }]}
+        />
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
           {name}
         </Text>
