@@ -12,9 +12,7 @@ const esmPackages = [
   'react-native-vector-icons',
 ];
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
@@ -28,4 +26,20 @@ module.exports = {
   },
   clearMocks: true,
   restoreMocks: true,
+};
+
+// The suite runs once per phone platform, so that what differs between them (accessibility
+// props, Platform.OS branches) is checked on both. The web twins' tests name their modules
+// themselves and run once.
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+  ],
 };
