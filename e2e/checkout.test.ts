@@ -50,7 +50,10 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await adds.nth(0).click();
   await page.getByRole('button', { name: `Add ${second}`, exact: true }).click();
 
-  await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart\b/ })
+    .first()
+    .click();
   await expect(page.getByText('Cart Items')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/checkout-cart.png` });
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
@@ -160,7 +163,10 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expect(page.getByText('No orders yet')).toBeVisible();
   await page.getByRole('tab', { name: /Home/ }).click();
 
-  await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart\b/ })
+    .first()
+    .click();
   await expect(page.getByText('Cart Items')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay ₹0' })).toBeVisible();
   await expect(page.getByText(second)).toBeHidden();

@@ -125,7 +125,10 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   await expect(page).toHaveTitle(`${name} · Orlune`);
   await expect(page.getByRole('button', { name: `One more ${dish}`, exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart\b/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/cart$/);
   await page.reload();
   await expect(page.getByText('Cart Items')).toBeVisible();
@@ -149,7 +152,10 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   await expect(page.getByText('Order not found').filter({ visible: true })).toBeVisible();
   // Nothing to place: the order placement screen sends an empty cart to the tabs.
   await page.goto('/cart');
-  await page.getByRole('button', { name: '-', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Remove one / })
+    .first()
+    .click();
   await expect(page.getByTestId(/^cart-row-/)).toHaveCount(0);
   await page.goto('/checkout');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');

@@ -37,11 +37,11 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
   await expect(page.getByText('Item added to cart')).toBeVisible();
   await page.getByRole('button', { name: `Add ${second}`, exact: true }).click();
   await page.getByRole('button', { name: `One more ${first}`, exact: true }).click();
-  const cart = page.getByRole('button', { name: 'Cart', exact: true });
+  const cart = page.getByRole('button', { name: /^Cart\b/ });
   await expect(cart.getByText('3', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/restaurant-page.png` });
 
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: /^Menu, \d+ dish/ }).click();
   await expect(page.getByRole('button', { name: 'Close Menu' })).toBeVisible();
   const firstCell = page.getByRole('button', { name: first, exact: true });
   await expect(firstCell.getByLabel('2 in cart')).toBeVisible();

@@ -101,7 +101,7 @@ test.describe('with the location granted', () => {
     await openTab(page, '10 mins');
     const tab = tenMinuteTab(page);
     await expect(tab.getByText('🔥 10 Mins Delivery')).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Rolls & Wraps' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tab.getByRole('button', { name: 'Rolls & Wraps' })).toHaveAttribute('aria-pressed', 'true');
     await expect(tab.getByText(/^\d+ Restaurants to explore$/)).toBeVisible();
     await expect(tab.getByText('10-15 MINS').first()).toBeVisible();
     // No distance on this tab: the rating line ends with the city.
@@ -115,7 +115,7 @@ test.describe('with the location granted', () => {
       ['Desserts', 'desserts'],
     ] as const) {
       await tab.getByRole('button', { name: label }).click();
-      await expect(tab.getByRole('button', { name: label })).toHaveAttribute('aria-selected', 'true');
+      await expect(tab.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
       await tab.getByRole('button', { name: first!, exact: true }).click();
       // The page lists what the server holds for the category, under the tapped restaurant.
       const [dish] = await categoryProducts(request, token, id);
@@ -148,7 +148,7 @@ test.describe('with the location granted', () => {
     await page.screenshot({ path: `${SHOTS}/tabs-high-protein.png` });
 
     await tab.getByRole('button', { name: 'Paneer Specials' }).click();
-    await expect(tab.getByRole('button', { name: 'Paneer Specials' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tab.getByRole('button', { name: 'Paneer Specials' })).toHaveAttribute('aria-pressed', 'true');
     const paneer = await categoryProducts(request, token, 'paneer', 'restaurant');
     await expect(tab.getByText(`${paneer.length} Products to explore`)).toBeVisible();
     await expect.poll(async () => (await foodCardNames(tab))[0]).toBe(paneer[0]);

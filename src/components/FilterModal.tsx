@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
+import { toggleState } from './toggleState';
 import { AppButton } from './AppButton';
 import { BottomSheet } from './BottomSheet';
 import { SheetTitleBar } from './SheetTitleBar';
@@ -102,7 +103,7 @@ const GroupLabel = memo(function GroupLabel({ group, open, onOpen }: GroupLabelP
     <Pressable
       role="button"
       accessibilityLabel={group.label}
-      aria-selected={open}
+      {...toggleState(open)}
       onPress={() => onOpen(group)}
       style={[styles.groupLabel, open && { backgroundColor: colors.background, borderLeftColor: colors.primary }]}
     >

@@ -20,13 +20,13 @@ function renderHeader(items: CartItem[] = [], onBack = jest.fn()) {
 
 describe('Header badge', () => {
   test.each([
-    ['quantity 1', [cartLine('a', { quantity: 1 })], '1'],
-    ['quantity 99', [cartLine('a', { quantity: 99 })], '99'],
-    ['quantity 100', [cartLine('a', { quantity: 100 })], '99+'],
-    ['two lines of 2 and 3', [cartLine('a', { quantity: 2 }), cartLine('b', { quantity: 3 })], '5'],
-  ])('%s shows %s', (_, items, badge) => {
+    ['quantity 1', [cartLine('a', { quantity: 1 })], '1', 'Cart, 1 item'],
+    ['quantity 99', [cartLine('a', { quantity: 99 })], '99', 'Cart, 99 items'],
+    ['quantity 100', [cartLine('a', { quantity: 100 })], '99+', 'Cart, 99+ items'],
+    ['two lines of 2 and 3', [cartLine('a', { quantity: 2 }), cartLine('b', { quantity: 3 })], '5', 'Cart, 5 items'],
+  ])('%s shows %s and is named %s', (_, items, badge, name) => {
     renderHeader(items);
-    expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(badge);
+    expect(screen.getByRole('button', { name })).toHaveTextContent(badge);
   });
 
   test('an empty cart draws no badge, and the badge follows the cart as it changes', () => {

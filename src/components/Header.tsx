@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCartItemCount } from '../store/cartSlice';
 import { useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
 import { MaterialIcons } from './icons';
+import { cartButtonLabel } from './spokenCounts';
 
 const BUTTON_SIZE = 40;
 const GLYPH_SIZE = 22;
@@ -19,7 +20,6 @@ export interface HeaderProps {
 /** The title bar of the stack screens: back, the title, and the cart with its item count. */
 export function Header({ title, onBack }: HeaderProps) {
   const { colors } = useTheme();
-  const { goToCartScreen } = useAppNavigation();
   const circle = [styles.circle, { backgroundColor: colors.emphasis }];
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface }]}>
@@ -29,33 +29,34 @@ export function Header({ title, onBack }: HeaderProps) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
-      <Pressable
-        role="button"
-        accessibilityLabel="Cart"
-        hitSlop={CART_HIT_SLOP}
-        onPress={goToCartScreen}
-        style={circle}
-      >
-        <View>
-          <MaterialIcons name="shopping-cart" size={GLYPH_SIZE} color={colors.onPrimary} />
-          <CartBadge />
-        </View>
-      </Pressable>
+      <CartButton style={circle} />
     </View>
   );
 }
 
 /** Counts quantities, not lines; only this part redraws when the cart changes. */
-function CartBadge() {
+function CartButton({ style }: { style: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
+  const { goToCartScreen } = useAppNavigation();
   const count = useAppSelector(selectCartItemCount);
-  if (count < 1) return null;
+  const shown = count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count);
   return (
-    <View style={[styles.badge, { borderColor: colors.onPrimary, backgroundColor: colors.badge }]}>
-      <Text style={[styles.badgeText, { color: colors.onPrimary }]}>
-        {count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count)}
-      </Text>
-    </View>
+    <Pressable
+      role="button"
+      accessibilityLabel={count > 0 ? cartButtonLabel(count, shown) : 'Cart'}
+      hitSlop={CART_HIT_SLOP}
+      onPress={goToCartScreen}
+      style={style}
+    >
+      <View>
+        <MaterialIcons name="shopping-cart" size={GLYPH_SIZE} color={colors.onPrimary} />
+        {count > 0 ? (
+          <View style={[styles.badge, { borderColor: colors.onPrimary, backgroundColor: colors.badge }]}>
+            <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{shown}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
   );
 }
 

@@ -62,15 +62,15 @@ describe('CartScreen', () => {
       cartLine('b', { price: 49.5, quantity: 2 }),
     ]);
 
-    await user.press(row('b').getByRole('button', { name: '-' }));
+    await user.press(row('b').getByRole('button', { name: 'Remove one Dish b' }));
     expect(row('b').getByText('1')).toBeOnTheScreen();
     expect(payButton()).toHaveTextContent('Pay ₹149.5');
 
-    await user.press(row('b').getByRole('button', { name: '-' }));
+    await user.press(row('b').getByRole('button', { name: 'Remove one Dish b' }));
     expect(screen.queryByTestId('cart-row-b')).toBeNull();
     expect(payButton()).toHaveTextContent('Pay ₹100');
 
-    await user.press(row('a').getByRole('button', { name: '+' }));
+    await user.press(row('a').getByRole('button', { name: 'Add one Dish a' }));
     expect(row('a').getByText('2')).toBeOnTheScreen();
     expect(payButton()).toHaveTextContent('Pay ₹200');
     expect(store.getState().cart.items).toEqual([cartLine('a', { price: 100, quantity: 2 })]);

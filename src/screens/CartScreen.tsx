@@ -72,11 +72,16 @@ const CartRow = memo(function CartRow({ item }: { item: CartItem }) {
         {item.title}
       </Text>
       <View style={[styles.stepper, { borderColor: colors.error }]}>
-        <Pressable role="button" accessibilityLabel="-" onPress={decrement} style={styles.step}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`Remove one ${item.title}`}
+          onPress={decrement}
+          style={styles.step}
+        >
           <Text style={[styles.stepText, { color: colors.error }]}>-</Text>
         </Pressable>
         <Text style={[styles.quantity, { color: colors.text }]}>{quantity}</Text>
-        <Pressable role="button" accessibilityLabel="+" onPress={increment} style={styles.step}>
+        <Pressable role="button" accessibilityLabel={`Add one ${item.title}`} onPress={increment} style={styles.step}>
           <Text style={[styles.stepText, { color: colors.error }]}>+</Text>
         </Pressable>
       </View>

@@ -195,7 +195,7 @@ describe('HomeScreen lists', () => {
     serveBackend();
     const { user, store } = openHome();
     await settle();
-    const badge = () => screen.getByRole('button', { name: 'Cart' });
+    const badge = () => screen.getByRole('button', { name: /^Cart, / });
     expect(badge()).toHaveTextContent('0');
     await user.press(screen.getByRole('button', { name: 'Add Veg Thali' }));
     expect(await screen.findByText('Item added to cart')).toBeOnTheScreen();
@@ -217,7 +217,7 @@ describe('HomeScreen lists', () => {
     await settle();
     // The sheet is drawn from its first opening on.
     expect(screen.UNSAFE_queryByType(LocationSearch)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Choose location' }));
+    fireEvent.press(screen.getByRole('button', { name: /, choose location$/ }));
     act(() => {
       screen.UNSAFE_getByType(LocationSearch).props.onSelectLocation({
         address: 'India Gate',
@@ -226,6 +226,7 @@ describe('HomeScreen lists', () => {
       });
     });
     expect(screen.getByText('India Gate ▼')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'India Gate, choose location' })).toBeOnTheScreen();
     expect(screen.getByText(/• Janpath, 2\.3 Km$/)).toBeOnTheScreen();
 
     apiMock.resetHistory();

@@ -78,7 +78,7 @@ async function openPage(params: RestaurantDetailsParams, preloadedState: Partial
   return rendered;
 }
 
-const menuBadge = () => within(screen.getByRole('button', { name: 'Menu' }));
+const menuBadge = () => within(screen.getByRole('button', { name: /^Menu/ }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -286,9 +286,9 @@ describe('the cart control, the menu sheet and the product sheet', () => {
     ]);
     // The menu badge counts dishes listed; the title bar's badge counts what the cart holds.
     expect(menuBadge().getByText('2')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'Cart' })).getByText('2')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Cart, 2 items' })).getByText('2')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(screen.getByRole('button', { name: 'Menu, 2 dishes' }));
     expect(screen.getByRole('button', { name: 'Close Menu' })).toBeOnTheScreen();
     expect(screen.getByLabelText('2 in cart')).toBeOnTheScreen();
 

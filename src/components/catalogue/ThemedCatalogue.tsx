@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { categoryIdOf } from '../../hooks/useFirstCategory';
 import type { Category, Id } from '../../models';
 import { ImageAssets, pictureSource, useTheme } from '../../theme';
+import { toggleState } from '../toggleState';
 import type { KeyedCard } from '../../utils/themedCards';
 import { FilterModal } from '../FilterModal';
 import { FoodCard } from '../FoodCard';
@@ -110,7 +111,7 @@ const CategoryTile = memo(function CategoryTile({ category, selected, onChoose }
     <Pressable
       role="button"
       accessibilityLabel={name}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={() => {
         if (id !== undefined && !selected) onChoose(id);
       }}

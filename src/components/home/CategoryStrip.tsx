@@ -10,6 +10,7 @@ import {
 } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { sizedPicture, useTheme } from '../../theme';
+import { toggleState } from '../toggleState';
 import { MaterialIcons } from '../icons';
 
 const FIRST_PAGE = { page: 1, limit: 20 } as const;
@@ -94,7 +95,7 @@ const CategoryItem = memo(function CategoryItem({ category, selected, onPress }:
     <Pressable
       role="button"
       accessibilityLabel={name}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[styles.category, selected && { backgroundColor: colors.primary }]}
     >

@@ -9,6 +9,7 @@ import { selectVegType, setVegType } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ImageAssets, useTheme } from '../../theme';
 import { MaterialIcons } from '../icons';
+import { cartButtonLabel } from '../spokenCounts';
 import { VerticalGradient } from '../VerticalGradient';
 
 interface HomeHeaderProps {
@@ -34,16 +35,21 @@ export const HomeHeader = memo(function HomeHeader({ locationLine, onOpenLocatio
     >
       <VerticalGradient colors={[colors.bannerShadeTop, colors.bannerShadeFoot]} style={styles.shade}>
         <View style={styles.topRow}>
+          <View style={styles.greeting}>
+            <Text style={[styles.hello, onBanner]} numberOfLines={1}>{`Hello, ${name ?? 'Guest'}`}</Text>
+            <Pressable role="button" accessibilityLabel={`${locationLine}, choose location`} onPress={onOpenLocation}>
+              <Text style={[styles.location, onBanner]} numberOfLines={1}>
+                {locationLine}
+                <Text aria-hidden> ▼</Text>
+              </Text>
+            </Pressable>
+          </View>
           <Pressable
             role="button"
-            accessibilityLabel="Choose location"
-            onPress={onOpenLocation}
-            style={styles.greeting}
+            accessibilityLabel={cartButtonLabel(lineCount)}
+            onPress={goToCartScreen}
+            style={iconButton}
           >
-            <Text style={[styles.hello, onBanner]} numberOfLines={1}>{`Hello, ${name ?? 'Guest'}`}</Text>
-            <Text style={[styles.location, onBanner]} numberOfLines={1}>{`${locationLine} ▼`}</Text>
-          </Pressable>
-          <Pressable role="button" accessibilityLabel="Cart" onPress={goToCartScreen} style={iconButton}>
             <MaterialIcons name="shopping-cart" size={22} color={colors.onPrimary} />
             <View style={[styles.badge, { backgroundColor: colors.primary }]}>
               <Text style={[styles.badgeText, onBanner]}>{lineCount}</Text>

@@ -5,6 +5,7 @@ import { idOf } from '../../models';
 import { selectCategories, selectSelectedCategoryId, setSelectedCategoryId } from '../../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useTheme } from '../../theme';
+import { toggleState } from '../toggleState';
 
 interface Chip {
   key: string;
@@ -66,7 +67,7 @@ const CategoryChip = memo(function CategoryChip({ chip, selected, onChoose }: Ca
     <Pressable
       role="button"
       accessibilityLabel={chip.label}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={() => onChoose(chip.categoryId)}
       style={[
         styles.chip,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { MaterialIcons } from '../icons';
+import { menuButtonLabel } from '../spokenCounts';
 
 /** The floating "Menu" button; its badge counts the dishes listed, not the cart. */
 export const MenuButton = memo(function MenuButton({
@@ -19,7 +20,7 @@ export const MenuButton = memo(function MenuButton({
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel={menuButtonLabel(count)}
       onPress={onPress}
       style={[styles.button, { bottom, backgroundColor: colors.primary, shadowColor: colors.shadow }]}
     >
