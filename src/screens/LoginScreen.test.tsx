@@ -113,6 +113,14 @@ describe('verify step', () => {
     expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
   });
 
+  test('the code field is one field of digits only, and Enter in it verifies', async () => {
+    apiMock.onPost(VERIFY).reply(200, { data: { token: 'tok-123', isNewUser: true } });
+    const { user } = await openDialog();
+    await user.type(screen.getByLabelText('OTP'), '4 3-21', { submitEditing: true });
+    expect(await screen.findByText('OTP verified successfully')).toBeOnTheScreen();
+    expect(sentBodies()[1]).toEqual({ mobileNumber: '9876543210', otp: '4321' });
+  });
+
   test('an answer without a token stores nothing and keeps the dialog', async () => {
     apiMock.onPost(VERIFY).reply(200, { message: 'Verified', data: {} });
     const { user } = await openDialog();

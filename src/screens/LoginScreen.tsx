@@ -139,16 +139,9 @@ export function LoginScreen() {
 
           <Text style={[styles.terms, { color: colors.textSecondary }]}>
             By continuing, you agree to our{' '}
-            <Text role="link" style={[styles.link, { color: colors.primary }]}>
-              Terms of Service{' '}
-            </Text>{' '}
-            <Text role="link" style={[styles.link, { color: colors.primary }]}>
-              {' '}
-              Privacy Policy
-            </Text>{' '}
-            <Text role="link" style={[styles.link, { color: colors.primary }]}>
-              Content Policy
-            </Text>
+            <Text style={[styles.link, { color: colors.primary }]}>Terms of Service </Text>{' '}
+            <Text style={[styles.link, { color: colors.primary }]}> Privacy Policy</Text>{' '}
+            <Text style={[styles.link, { color: colors.primary }]}>Content Policy</Text>
           </Text>
         </View>
       </ScrollView>

@@ -12,6 +12,13 @@ export interface ColorSet {
   accent: string;
   disabled: string;
   inputBg: string;
+  /**
+   * Small text in a palette hue: the same hue darkened until it reads at 4.5:1 on the surface
+   * and on white. The palette colours stay for fills, glyphs and large bold text (3:1).
+   */
+  primaryText: string;
+  successText: string;
+  errorText: string;
   /** Text and glyphs on strong fills: the brand colour, red and green buttons, dark badges, the banner. */
   onPrimary: string;
   /** The dimmed backdrop behind sheets and dialogs. */
@@ -83,6 +90,9 @@ export const lightTheme: ColorSet = {
   accent: '#FFD54F',
   disabled: '#BDBDBD',
   inputBg: '#FAFAFA',
+  primaryText: '#C05000',
+  successText: '#39823C',
+  errorText: '#E31B0C',
   onPrimary: '#FFFFFF',
   overlay: 'rgba(0, 0, 0, 0.5)',
   alertOverlay: 'rgba(0, 0, 0, 0.4)',
