@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { config } from '../config';
 import type { CartItem } from '../store/cartSlice';
@@ -74,6 +75,28 @@ describe('CartScreen', () => {
     expect(row('a').getByText('2')).toBeOnTheScreen();
     expect(payButton()).toHaveTextContent('Pay ₹200');
     expect(store.getState().cart.items).toEqual([cartLine('a', { price: 100, quantity: 2 })]);
+  });
+
+  test.each([
+    ['a middle line', ['a', 'b', 'c'], 'b', 'Remove one Dish c'],
+    ['the last line', ['a', 'b', 'c'], 'c', 'Remove one Dish b'],
+    ['the only line', ['a'], 'a', null],
+  ])('removing the last unit of %s hands focus on, not to the page', async (_, ids, removed, next) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const { user } = openCart(ids.map((id) => cartLine(id)));
+    await user.press(row(removed).getByRole('button', { name: `Remove one Dish ${removed}` }));
+    expect(screen.queryByTestId(`cart-row-${removed}`)).toBeNull();
+    // The phones get the reader's focus event on the target's host view.
+    const target = next ? { accessibilityLabel: next } : { testID: 'cart-heading' };
+    expect(focus.mock.calls).toEqual([[expect.objectContaining({ props: expect.objectContaining(target) }), 'focus']]);
+  });
+
+  test('a unit removed from a line that stays keeps the focus where it is', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const { user } = openCart([cartLine('a', { quantity: 2 }), cartLine('b')]);
+    await user.press(row('a').getByRole('button', { name: 'Remove one Dish a' }));
+    expect(row('a').getByText('1')).toBeOnTheScreen();
+    expect(focus).not.toHaveBeenCalled();
   });
 
   test('back returns to the screen that opened the cart', async () => {

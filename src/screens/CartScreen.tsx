@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
 import { config } from '../config';
+import { useFocusAfterRemoval, type LineFocus } from '../hooks/useFocusAfterRemoval';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCartItems, selectCartTotal, type CartItem } from '../store/cartSlice';
 import { useCartQuantity } from '../store/cartQuantity';
@@ -20,6 +21,13 @@ export function CartScreen() {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
   const items = useAppSelector(selectCartItems);
+  const heading = useRef<View>(null);
+  const keys = useMemo(() => items.map(keyOfLine), [items]);
+  const focus = useFocusAfterRemoval(keys, heading);
+  const renderLine = useCallback<ListRenderItem<CartItem>>(
+    ({ item }) => <CartRow item={item} focus={focus} />,
+    [focus],
+  );
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Header title="My Cart" onBack={goBack} />
@@ -28,7 +36,7 @@ export function CartScreen() {
         data={items}
         keyExtractor={keyOfLine}
         renderItem={renderLine}
-        ListHeaderComponent={CartIntro}
+        ListHeaderComponent={<CartIntro heading={heading} />}
         ListFooterComponent={AddItemsButton}
       />
       <PayBar />
@@ -37,14 +45,18 @@ export function CartScreen() {
 }
 
 const keyOfLine = (item: CartItem) => item.id;
-const renderLine: ListRenderItem<CartItem> = ({ item }) => <CartRow item={item} />;
 
-function CartIntro() {
+function CartIntro({ heading }: { heading: RefObject<View | null> }) {
   const { colors } = useTheme();
   return (
     <View>
       <View style={[styles.block, { backgroundColor: colors.surface }]}>
-        <Text style={[styles.blockTitle, { color: colors.text }]}>Cart Items</Text>
+        {/* Focus lands here when the last line leaves; the keyboard never stops on it. */}
+        <View ref={heading} tabIndex={-1} testID="cart-heading">
+          <Text role="heading" style={[styles.blockTitle, { color: colors.text }]}>
+            Cart Items
+          </Text>
+        </View>
         <Text style={[styles.address, { color: colors.textSecondary }]} numberOfLines={1}>
           {`Home • ${config.cartSampleAddress}`}
         </Text>
@@ -57,10 +69,14 @@ function CartIntro() {
 }
 
 /** One line; memoised so that a step redraws only the row whose line changed. */
-const CartRow = memo(function CartRow({ item }: { item: CartItem }) {
+const CartRow = memo(function CartRow({ item, focus }: { item: CartItem; focus: LineFocus }) {
   const { colors } = useTheme();
   // The shared rule: minus at 1 removes the line, and a line already gone is left alone.
   const { quantity, increment, decrement } = useCartQuantity(item);
+  const removeOne = () => {
+    if (quantity === 1) focus.leaving(item.id);
+    decrement();
+  };
   return (
     <View testID={`cart-row-${item.id}`} style={[styles.row, { borderColor: colors.border }]}>
       {item.image ? (
@@ -73,9 +89,10 @@ const CartRow = memo(function CartRow({ item }: { item: CartItem }) {
       </Text>
       <View style={[styles.stepper, { borderColor: colors.error }]}>
         <Pressable
+          ref={focus.target(item.id)}
           role="button"
           accessibilityLabel={`Remove one ${item.title}`}
-          onPress={decrement}
+          onPress={removeOne}
           style={styles.step}
         >
           <Text style={[styles.stepText, { color: colors.error }]}>-</Text>
