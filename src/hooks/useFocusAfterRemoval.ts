@@ -14,15 +14,20 @@ function moveFocus(target: View) {
  */
 export function useFocusAfterRemoval(keys: readonly string[], fallback: RefObject<View | null>) {
   const targets = useRef(new Map<string, View>());
-  const latestKeys = useRef(keys);
-  latestKeys.current = keys;
-  // The key to focus once the line is gone; null for the fallback, undefined when none leaves.
-  const pending = useRef<string | null | undefined>(undefined);
+  const shownKeys = useRef(keys);
+  // The line that said it is leaving, until the list has redrawn.
+  const leavingKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    if (pending.current === undefined) return;
-    const next = pending.current === null ? fallback.current : targets.current.get(pending.current);
-    pending.current = undefined;
+    const before = shownKeys.current;
+    const left = leavingKey.current;
+    shownKeys.current = keys;
+    leavingKey.current = undefined;
+    if (left === undefined || keys.includes(left)) return;
+    const at = before.indexOf(left);
+    const stays = (key: string) => keys.includes(key);
+    const neighbour = before.slice(at + 1).find(stays) ?? before.slice(0, at).reverse().find(stays);
+    const next = neighbour === undefined ? fallback.current : targets.current.get(neighbour);
     if (next) moveFocus(next);
   }, [keys, fallback]);
 
@@ -34,8 +39,7 @@ export function useFocusAfterRemoval(keys: readonly string[], fallback: RefObjec
         else targets.current.delete(key);
       },
       leaving: (key: string) => {
-        const at = latestKeys.current.indexOf(key);
-        pending.current = latestKeys.current[at + 1] ?? latestKeys.current[at - 1] ?? null;
+        leavingKey.current = key;
       },
     }),
     [],
