@@ -22,7 +22,7 @@ export function Header({ title, onBack }: HeaderProps) {
   const { colors } = useTheme();
   const circle = [styles.circle, { backgroundColor: colors.emphasis }];
   return (
-    <View style={[styles.bar, { backgroundColor: colors.surface }]}>
+    <View role="banner" style={[styles.bar, { backgroundColor: colors.surface }]}>
       <Pressable role="button" accessibilityLabel="Back" onPress={onBack} style={circle}>
         <MaterialIcons name="arrow-back" size={GLYPH_SIZE} color={colors.onPrimary} />
       </Pressable>

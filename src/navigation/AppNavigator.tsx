@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -82,6 +82,15 @@ function useStartup(store: AppStore): Startup {
 }
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
+/** Each screen is the page's main landmark, so that a reader can jump to it and nothing floats outside one. */
+function ScreenMain({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 export function AppNavigator() {
   const store = useStore() as AppStore;
   const { ready, link } = useStartup(store);
@@ -97,7 +106,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter }}>
       <View style={styles.wrapper}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }} screenLayout={ScreenMain}>
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name={Routes.Login} component={LoginScreen} options={titled('Log in')} />
           <Stack.Screen
@@ -130,4 +139,5 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   wrapper: { flex: 1 },
+  main: { flex: 1 },
 });

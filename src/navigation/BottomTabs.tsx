@@ -1,4 +1,9 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +17,15 @@ import type { TabParamList } from './types';
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The tab bar as the page's navigation landmark. */
+function NavigationBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 const CENTRE_DISC = 60;
 const CENTRE_LIFT = 40;
@@ -39,6 +53,7 @@ export function BottomTabs() {
     // Back from a later tab goes to the first, as on the phone; from the first it leaves the tabs.
     <Tab.Navigator
       backBehavior="firstRoute"
+      tabBar={NavigationBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
