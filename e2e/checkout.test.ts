@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { freshMobileNumber, openSignedIn, outboxOtp, register, registeredUser } from './session';
 
@@ -37,6 +38,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   // Two dishes of one restaurant, opened from the 99 store.
   const budgetAdd = page.getByRole('button', { name: /^Add / }).first();
   await expect(budgetAdd).toBeVisible();
+  await expectAccessible(page, 'home');
   const budgetDish = await nameFromAddLabel(budgetAdd);
   await page
     .getByRole('button', { name: budgetDish, exact: true })
@@ -46,6 +48,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expect(page.getByText('Recommended for you')).toBeVisible();
   const adds = page.getByRole('button', { name: /^Add / });
   await expect(adds.nth(1)).toBeVisible();
+  await expectAccessible(page, 'restaurant');
   const second = await nameFromAddLabel(adds.nth(1));
   await adds.nth(0).click();
   await page.getByRole('button', { name: `Add ${second}`, exact: true }).click();
@@ -55,6 +58,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
     .first()
     .click();
   await expect(page.getByText('Cart Items')).toBeVisible();
+  await expectAccessible(page, 'cart');
   await page.screenshot({ path: `${SHOTS}/checkout-cart.png` });
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
 
@@ -105,6 +109,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
   const orderButton = page.getByRole('button', { name: 'Pay with UPI' });
   await expect(orderButton).toBeVisible();
+  await expectAccessible(page, 'checkout');
   const previewTotal = await billAmount(page, 'Total Amount');
   const previewDiscount = await billAmount(page, 'Discount');
   await page.screenshot({ path: `${SHOTS}/checkout-ready.png`, fullPage: true });
@@ -116,6 +121,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expect(page.getByRole('tab', { name: /My Order/ })).toHaveAttribute('aria-selected', 'true');
   // The list shows the server's total, which is the preview's.
   await expect(page.getByText(previewTotal, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'orders');
   await page.screenshot({ path: `${SHOTS}/checkout-placed.png` });
 
   // The server priced the order itself: its total and discount are the preview's.

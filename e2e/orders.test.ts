@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openSignedIn, registeredUser } from './session';
 
@@ -145,6 +146,7 @@ test('an order is listed with the server’s total, its details followed until t
   // The list stays drawn under the details; only the shown total counts.
   await expect(page.getByText(`₹${order.grandTotal}`, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('3 Press Enclave Marg, Saket, New Delhi, India')).toBeVisible();
+  await expectAccessible(page, 'order details');
   await expect(page.getByRole('button', { name: 'Track Order' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/order-details.png`, fullPage: true });
 
@@ -171,6 +173,7 @@ test('an order is listed with the server’s total, its details followed until t
   const estimate = page.getByText(/^Estimated Delivery: /);
   await expect(estimate).toHaveText(/^Estimated Delivery: \d+ mins$/);
   await expect(page.getByText('Driver is on the way')).toBeVisible();
+  await expectAccessible(page, 'order tracking');
   const minutes = async () => Number(/(\d+) mins/.exec((await estimate.textContent()) ?? '')?.[1]);
 
   // The courier is read again every ten seconds; each move asks the route again, so the driver

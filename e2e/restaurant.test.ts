@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openSignedIn, registeredUser } from './session';
 
@@ -43,6 +44,7 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
 
   await page.getByRole('button', { name: /^Menu, \d+ dish/ }).click();
   await expect(page.getByRole('button', { name: 'Close Menu' })).toBeVisible();
+  await expectAccessible(page, 'menu sheet');
   const firstCell = page.getByRole('button', { name: first, exact: true });
   await expect(firstCell.getByLabel('2 in cart')).toBeVisible();
   await expect(page.getByRole('button', { name: second, exact: true }).getByLabel('1 in cart')).toBeVisible();

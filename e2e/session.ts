@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 let numbers = 0;
 
 /** A mobile number no other test in this run uses (the server limits OTP sends per number). */
@@ -21,6 +23,7 @@ export async function outboxOtp(request: APIRequestContext, mobileNumber: string
 export async function openLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByText('India’s #1 Food Delivery orlune App')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'login');
 }
 
 /** Signs a new user in through the OTP dialog, up to the registration form. */
@@ -28,9 +31,11 @@ export async function signIn(page: Page, request: APIRequestContext, mobileNumbe
   await page.getByPlaceholder('Enter Phone Number').fill(mobileNumber);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByText('Enter OTP')).toBeVisible();
+  await expectAccessible(page, 'code dialog');
   await page.getByLabel('OTP', { exact: true }).fill(await outboxOtp(request, mobileNumber));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByText('What’s your name?')).toBeVisible();
+  await expectAccessible(page, 'personal details');
   return mobileNumber;
 }
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
 import { CustomToast } from './CustomToast';
+import { dialogName } from './dialogName';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -13,15 +14,17 @@ export interface BottomSheetProps {
   height?: DimensionValue;
   /** The content's own spacing: padding, gap. */
   style?: StyleProp<ViewStyle>;
+  /** The sheet's name for screen readers: the web's dialog is named by it. */
+  label: string;
   children: ReactNode;
 }
 
 /** A sheet that slides up over a dimmed backdrop, its content clear of the bottom inset. */
-export function BottomSheet({ visible, onClose, height, style, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, height, style, label, children }: BottomSheetProps) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...dialogName(label)}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.sheet, { height, backgroundColor: colors.background, paddingBottom: bottom }]}>
           <View style={[styles.content, style]}>{children}</View>

@@ -59,7 +59,7 @@ test('while a dialog is open the notice is drawn once, inside the dialog, and ba
     return (
       <View testID="root">
         <CustomToast />
-        <BottomSheet visible={open} onClose={() => undefined}>
+        <BottomSheet label="Sheet" visible={open} onClose={() => undefined}>
           <View testID="sheet" />
         </BottomSheet>
       </View>

@@ -47,7 +47,7 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
   );
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} height={SHEET_HEIGHT}>
+    <BottomSheet label="Filters" visible={visible} onClose={onClose} height={SHEET_HEIGHT}>
       <SheetTitleBar title="Filters" closeLabel="✕" onClose={onClose}>
         <Text style={[styles.close, { color: colors.text }]}>✕</Text>
       </SheetTitleBar>

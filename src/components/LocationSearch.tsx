@@ -19,6 +19,7 @@ import { getCurrentLocation, type Position } from '../services/location';
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { CustomToast } from './CustomToast';
+import { dialogName } from './dialogName';
 import { Header } from './Header';
 import { MaterialIcons } from './icons';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from './PlaceSearch';
@@ -154,7 +155,7 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
   const showsSuggestions = searchText.length >= MIN_SEARCH_LENGTH && suggestions.length > 0;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...dialogName('Choose location')}>
       <SafeAreaView style={[styles.sheet, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
         <Header title="Select a location" onBack={onClose} />
         <View style={styles.mapArea}>

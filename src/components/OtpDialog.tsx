@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
 import { CustomToast } from './CustomToast';
+import { dialogName } from './dialogName';
 
 const OTP_LENGTH = 4;
 
@@ -20,7 +21,7 @@ interface OtpDialogProps {
 export function OtpDialog({ visible, otp, onChangeOtp, onVerify, onCancel, busy }: OtpDialogProps) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...dialogName('Enter OTP')}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.card, { backgroundColor: colors.background }]}>
           <Text role="heading" style={[styles.title, { color: colors.text }]}>

@@ -162,7 +162,7 @@ function SlidingDialog({
 }) {
   const { colors } = useTheme();
   return (
-    <BottomSheet visible={visible} onClose={onClose} style={styles.dialog}>
+    <BottomSheet label="Veg Mode" visible={visible} onClose={onClose} style={styles.dialog}>
       <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
         {title}
       </Text>

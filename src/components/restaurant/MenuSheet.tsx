@@ -29,7 +29,7 @@ export function MenuSheet({ visible, products, onOpenProduct, onClose, children 
     [onOpenProduct],
   );
   return (
-    <BottomSheet visible={visible} onClose={onClose} height="85%" style={styles.content}>
+    <BottomSheet label="Menu" visible={visible} onClose={onClose} height="85%" style={styles.content}>
       <Text style={[styles.title, { color: colors.text }]}>Menu</Text>
       <FlatList
         style={styles.grid}

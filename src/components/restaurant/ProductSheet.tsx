@@ -16,7 +16,7 @@ export interface ProductSheetProps {
 export function ProductSheet({ product, restaurantId, onClose }: ProductSheetProps) {
   const { colors } = useTheme();
   return (
-    <BottomSheet visible={product !== null} onClose={onClose} style={styles.content}>
+    <BottomSheet label="Product Details" visible={product !== null} onClose={onClose} style={styles.content}>
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: colors.text }]}>Product Details</Text>
         <Pressable role="button" accessibilityLabel="Close product details" onPress={onClose} hitSlop={10}>
