@@ -12,9 +12,15 @@ export interface ProductScope {
   search?: string;
   maxPricePaise?: number;
   highProteinOnly?: boolean;
+  // Dishes of restaurants rated at least this much.
+  minRating?: number;
 }
 
-export type ProductOrder = 'catalogue' | 'menu';
+// The orders a customer can pick in the catalogue, by the names the app sends.
+export const PRODUCT_SORTS = ['newest', 'rating', 'price_asc', 'price_desc', 'delivery_time'] as const;
+export type ProductSort = (typeof PRODUCT_SORTS)[number];
+
+export type ProductOrder = 'catalogue' | 'menu' | ProductSort;
 
 function lowerLike(column: 'p.name' | 'c.name' | 'r.name', pattern: string) {
   return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape ${sql.lit(LIKE_ESCAPE)}`;
@@ -32,6 +38,7 @@ function scopedProducts(db: Db, scope: ProductScope) {
   if (scope.restaurantId !== undefined) query = query.where('p.restaurant_id', '=', scope.restaurantId);
   if (scope.maxPricePaise !== undefined) query = query.where('p.price_paise', '<=', scope.maxPricePaise);
   if (scope.highProteinOnly) query = query.where('c.is_high_protein', '=', 1);
+  if (scope.minRating !== undefined) query = query.where('r.rating_average', '>=', scope.minRating);
   const search = scope.search?.trim();
   if (search) {
     const pattern = containsPattern(search);
@@ -74,9 +81,30 @@ export async function findProducts(
     'r.city as restaurant_city',
     'r.cuisine_json as restaurant_cuisine_json',
     'r.contact_phone as restaurant_contact_phone',
+    'r.quick_delivery as restaurant_quick_delivery',
   ]);
-  query =
-    order === 'menu' ? query.orderBy('c.display_order').orderBy('p.display_order') : query.orderBy('p.display_order');
+  switch (order) {
+    case 'menu':
+      query = query.orderBy('c.display_order').orderBy('p.display_order');
+      break;
+    case 'newest':
+      query = query.orderBy('p.added_at', 'desc');
+      break;
+    case 'rating':
+      query = query.orderBy('r.rating_average', 'desc').orderBy('r.rating_count', 'desc');
+      break;
+    case 'price_asc':
+      query = query.orderBy('p.price_paise');
+      break;
+    case 'price_desc':
+      query = query.orderBy('p.price_paise', 'desc');
+      break;
+    case 'delivery_time':
+      query = query.orderBy('r.quick_delivery', 'desc');
+      break;
+  }
+  // Ties keep the catalogue's own order.
+  if (order !== 'menu') query = query.orderBy('p.display_order');
   const [rows, count] = await Promise.all([
     query
       .orderBy('p.id')

@@ -22,6 +22,8 @@ export interface RestaurantSummary extends RestaurantRef {
   address: { fullAddress: string; city: string };
   cuisineType: string[];
   contactPhone: string;
+  // Delivered in 10 to 15 minutes rather than the usual 20 to 25.
+  quickDelivery: boolean;
 }
 
 export interface RestaurantRecord extends RestaurantSummary {
@@ -89,6 +91,7 @@ export const RESTAURANT_SUMMARY_COLUMNS = [
   'city',
   'cuisine_json',
   'contact_phone',
+  'quick_delivery',
 ] as const satisfies readonly (keyof RestaurantTable)[];
 
 export type RestaurantSummaryRow = Pick<Selectable<RestaurantTable>, (typeof RESTAURANT_SUMMARY_COLUMNS)[number]>;
@@ -136,6 +139,7 @@ export function restaurantSummary(row: RestaurantSummaryRow, origin: string): Re
     address: { fullAddress: row.full_address, city: row.city },
     cuisineType: textList(row.cuisine_json),
     contactPhone: row.contact_phone,
+    quickDelivery: row.quick_delivery === 1,
   };
 }
 
@@ -154,6 +158,7 @@ export function restaurantRecord(row: RestaurantTable, origin: string, distanceK
     address: summary.address,
     cuisineType: summary.cuisineType,
     contactPhone: summary.contactPhone,
+    quickDelivery: summary.quickDelivery,
     description: row.description,
     features: textList(row.features_json),
     priceRange: row.price_range,
@@ -190,6 +195,7 @@ export function productRecord(row: ProductRow, origin: string): ProductRecord {
       city: row.restaurant_city,
       cuisine_json: row.restaurant_cuisine_json,
       contact_phone: row.restaurant_contact_phone,
+      quick_delivery: row.restaurant_quick_delivery,
     },
     origin,
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../catalogue/answers';
 import type { Catalogue } from '../catalogue/catalogue';
 import { dietHeaderSchema, dietOf } from '../catalogue/diet';
-import type { ProductScope } from '../catalogue/products';
+import { PRODUCT_SORTS, type ProductOrder, type ProductScope, type ProductSort } from '../catalogue/products';
 import { productRecord } from '../catalogue/records';
 import { toPaise } from '../money';
 import { publicOrigin } from '../origin';
@@ -17,6 +17,8 @@ interface ProductQuery {
   limit: number;
   categoryId?: string;
   search?: string;
+  sort?: ProductSort;
+  minRating?: number;
 }
 
 // One page of products as the lists answer it, cached under the list's name,
@@ -27,10 +29,11 @@ function productPage(
   scope: ProductScope,
   { page, limit }: PageRequest,
   origin: string,
+  order: ProductOrder = 'catalogue',
 ) {
-  const key = [list, scope, page, limit, origin];
+  const key = [list, scope, page, limit, origin, order];
   return catalogue.answer(key, async () => {
-    const { rows, total } = await catalogue.products(scope, { page, limit });
+    const { rows, total } = await catalogue.products(scope, { page, limit }, order);
     return {
       success: true,
       data: rows.map((row) => productRecord(row, origin)),
@@ -52,20 +55,23 @@ export function productRoutes(app: FastifyInstance, { catalogue }: Services): vo
             ...pageQueryProperties(20),
             categoryId: idString,
             search: { type: 'string', maxLength: 100 },
+            sort: { type: 'string', enum: PRODUCT_SORTS },
+            minRating: { type: 'number', minimum: 0, maximum: 5 },
           },
         },
       },
     },
     (request, reply) => {
-      const { page, limit, categoryId, search } = request.query;
+      const { page, limit, categoryId, search, sort, minRating } = request.query;
       return sendAnswer(
         reply,
         productPage(
           catalogue,
           'products',
-          { diet: dietOf(request), categoryId, search },
+          { diet: dietOf(request), categoryId, search, minRating },
           { page, limit },
           publicOrigin(request),
+          sort,
         ),
       );
     },
