@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { LocationSearch } from '../components/LocationSearch';
-import type { Category, Product } from '../models';
+import type { Category, Product, Restaurant } from '../models';
 import type { HttpRequest } from '../services/http/types';
 import { getAddressFromCoordinates } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
@@ -31,8 +31,20 @@ const restaurantEntry = (id: string, name: string, latitude: number, longitude: 
   image: `https://img.test/${id}.png`,
   restaurant: { id: `r-${id}`, name: `${name} Kitchen`, latitude, longitude, address: { fullAddress: 'Janpath' } },
 });
+const withRestaurant = (entry: Product, fields: Partial<Restaurant>): Product => ({
+  ...entry,
+  restaurant: { ...entry.restaurant, ...fields },
+});
+// The first carries its restaurant's rating, speed and an offer; the second none of them.
 const RESTAURANTS = [
-  restaurantEntry('p1', 'Paneer Tikka', 28.6229, 77.209),
+  {
+    ...withRestaurant(restaurantEntry('p1', 'Paneer Tikka', 28.6229, 77.209), {
+      rating: { average: 4.4, count: 210 },
+      quickDelivery: true,
+    }),
+    hasOffer: true,
+    offerDiscount: 20,
+  },
   restaurantEntry('p2', 'Dal Makhani', 0, 0),
 ];
 const CATEGORIES: Category[] = [
@@ -42,6 +54,13 @@ const CATEGORIES: Category[] = [
 const PIZZAS: Product[] = [{ id: 'z1', name: 'Farmhouse Pizza', price: 249, latitude: 28.6139, longitude: 77.219 }];
 const BUDGET: Product[] = [
   { id: 'b1', name: 'Veg Thali', price: 99, originalPrice: 149, image: 'x', restaurant: { id: 'r9' } },
+  {
+    id: 'b2',
+    name: 'Masala Chai',
+    price: 29,
+    image: 'y',
+    restaurant: { id: 'r8', rating: { average: 4.5, count: 3240 } },
+  },
 ];
 
 type Answers = Record<string, unknown>;
@@ -117,10 +136,17 @@ describe('HomeScreen start', () => {
     expect(screen.getByText('Hello, Asha')).toBeOnTheScreen();
     expect(screen.getByText('Veg Thali')).toBeOnTheScreen();
     expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
-    expect(screen.getByText(/• Janpath, 1\.0 Km$/)).toBeOnTheScreen();
-    // The second restaurant has no usable point.
-    expect(screen.getByText(/• Janpath, N\/A$/)).toBeOnTheScreen();
-    expect(screen.getAllByText('50% off upto ₹ 199')).toHaveLength(2);
+    expect(screen.getByText('4.4 (210) • Janpath, 1.0 Km')).toBeOnTheScreen();
+    // The second restaurant has no usable point, and no rating to show.
+    expect(screen.getByText('Janpath, N/A')).toBeOnTheScreen();
+    expect(screen.getByText('20% off')).toBeOnTheScreen();
+    expect(screen.queryByText(/upto/)).toBeNull();
+    expect(screen.getByText('10-15 MINS')).toBeOnTheScreen();
+    expect(screen.getByText('20-25 MINS')).toBeOnTheScreen();
+    // The budget items show their restaurant's rating, and none without one.
+    expect(screen.getByText('⭐ 4.5 (3.2k)')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^⭐/)).toHaveLength(1);
+    expect(screen.getByText('✔ Meals at ₹99')).toBeOnTheScreen();
   });
 
   test('without a position the line says so, the catalogue still loads and distances read "N/A"', async () => {
@@ -194,7 +220,7 @@ describe('HomeScreen lists', () => {
     await user.press(screen.getByRole('button', { name: 'Add Veg Thali' }));
     expect(await screen.findByText('Item added to cart')).toBeOnTheScreen();
     expect(store.getState().cart.items).toEqual([
-      { id: 'b1', title: 'Veg Thali', price: 99, quantity: 1, image: 'x', restaurantId: 'r9' },
+      { id: 'b1', title: 'Veg Thali', price: 99, originalPrice: 149, quantity: 1, image: 'x', restaurantId: 'r9' },
     ]);
     await user.press(screen.getByRole('button', { name: 'One more Veg Thali' }));
     expect(store.getState().cart.items[0]?.quantity).toBe(2);
@@ -220,7 +246,7 @@ describe('HomeScreen lists', () => {
       });
     });
     expect(screen.getByText('India Gate ▼')).toBeOnTheScreen();
-    expect(screen.getByText(/• Janpath, 2\.3 Km$/)).toBeOnTheScreen();
+    expect(screen.getByText(/ Janpath, 2\.3 Km$/)).toBeOnTheScreen();
 
     apiMock.resetHistory();
     await act(async () => {

@@ -1,6 +1,7 @@
-import { isRecord, type Id, type Product, type RestaurantRating } from '../models';
+import { deliveryTimeOf, ratingFigures, type Id, type Product, type RatingFigures } from '../models';
 import type { Position } from '../services/location';
 import { distanceText, placedPoint } from '../services/distance';
+import { offerBadge } from './themedCards';
 
 /** What a food card of the home list shows, and the record it opens. */
 export interface FoodCardInputs {
@@ -8,8 +9,7 @@ export interface FoodCardInputs {
   discount: string;
   time: string;
   name: string;
-  rating: number;
-  reviews: number;
+  rating?: RatingFigures;
   location: string;
   distance: string;
   cuisines: string;
@@ -32,11 +32,6 @@ export function foodCardEntries(selectedCategoryId: Id | null, products: Product
   return products.map((product) => ({ ...product, restaurant: product.restaurant ?? product }));
 }
 
-function ratingOf(record: { rating?: number | RestaurantRating } | undefined): RestaurantRating | undefined {
-  const rating = record?.rating;
-  return isRecord(rating) ? (rating as RestaurantRating) : undefined;
-}
-
 /** From the position to the entry's restaurant, else to the entry itself; "N/A" without either. */
 function entryDistance(entry: Product, position: Position | null): string {
   const point = placedPoint(entry.restaurant) ?? placedPoint(entry);
@@ -47,11 +42,10 @@ export function foodCardInputs(entry: Product, position: Position | null): FoodC
   const { restaurant } = entry;
   return {
     image: text(entry.image),
-    discount: `50% off upto ₹ ${text(entry.price)}`,
-    time: '20-25 MINS',
+    discount: offerBadge(entry),
+    time: deliveryTimeOf(restaurant ?? entry),
     name: text(entry.name),
-    rating: firstPresent(ratingOf(restaurant)?.average, ratingOf(entry)?.average) ?? 5,
-    reviews: firstPresent(ratingOf(restaurant)?.count, ratingOf(entry)?.count) ?? 5,
+    rating: ratingFigures(restaurant) ?? ratingFigures(entry),
     location: firstPresent(restaurant?.address?.fullAddress, entry.address?.fullAddress) ?? '',
     distance: entryDistance(entry, position),
     cuisines: text(firstPresent(restaurant?.name, entry.name)),

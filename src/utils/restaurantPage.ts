@@ -80,8 +80,33 @@ export const restaurantMenu = (products: Product[]): Product[] => products.filte
  */
 export function categoryMenu(products: Product[]): Product[] {
   return products.filter(hasId).map((product) => {
-    const { _id, id, name, description, price, type, image, category, restaurant, restaurantId, isActive } =
-      withBothIds(product);
-    return { _id, id, name, description, price, type, image, category, restaurant, restaurantId, isActive };
+    const {
+      _id,
+      id,
+      name,
+      description,
+      price,
+      originalPrice,
+      type,
+      image,
+      category,
+      restaurant,
+      restaurantId,
+      isActive,
+    } = withBothIds(product);
+    return {
+      _id,
+      id,
+      name,
+      description,
+      price,
+      originalPrice,
+      type,
+      image,
+      category,
+      restaurant,
+      restaurantId,
+      isActive,
+    };
   });
 }
