@@ -7,6 +7,7 @@ import type { HttpRequest } from '../services/http/types';
 import { getAddressFromCoordinates } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import type { RootState } from '../store';
+import { fetchNineNineProducts } from '../store/homeSlice';
 import { apiMock } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
 
@@ -86,6 +87,7 @@ function serveBackend(answers: Answers = defaultAnswers()) {
 }
 
 const requested = () => apiMock.history.map((request) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, ''));
+const productRequests = () => requested().filter((path) => path.startsWith('api/products'));
 const CATALOGUE = ['api/products/budget', 'api/categories?isveg=true', 'api/products', 'api/products?page=1&limit=20'];
 
 function openHome(auth: Partial<RootState['auth']> = {}) {
@@ -262,16 +264,93 @@ describe('HomeScreen lists', () => {
     ]);
   });
 
-  test('"Apply" in the filter sheet closes it and asks for nothing', async () => {
-    serveBackend();
+  test('"Apply" in the filter sheet asks for its order and rating, and closes the sheet', async () => {
+    serveBackend({ ...defaultAnswers(), 'api/products?page=1&limit=20&sort=rating&minRating=4.5': { data: PIZZAS } });
     const { user } = openHome();
     await settle();
     await user.press(screen.getByRole('button', { name: 'Filter' }));
     expect(screen.getByText('Filters')).toBeOnTheScreen();
+    await user.press(screen.getByRole('radio', { name: 'Rating' }));
+    await user.press(screen.getByRole('button', { name: 'Ratings' }));
+    await user.press(screen.getByRole('radio', { name: '4.5+' }));
     apiMock.resetHistory();
     await user.press(screen.getByRole('button', { name: 'Apply' }));
     await settle();
     expect(screen.queryByText('Filters')).toBeNull();
-    expect(apiMock.history).toHaveLength(0);
+    expect(productRequests()).toEqual(['api/products?page=1&limit=20&sort=rating&minRating=4.5']);
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Rating 4.0+' })).not.toBeSelected();
+  });
+});
+
+describe('HomeScreen chips', () => {
+  test.each([
+    ['Newly Added', 'sort=newest'],
+    ['Rating 4.0+', 'minRating=4'],
+    ['Cost: Low to High', 'sort=price_asc'],
+    ['Cost: High to Low', 'sort=price_desc'],
+  ])('"%s" lists the dishes asked for with %s; a second tap turns it off', async (label, query) => {
+    serveBackend({ ...defaultAnswers(), [`api/products?page=1&limit=20&${query}`]: { data: PIZZAS } });
+    const { user } = openHome();
+    await settle();
+    const chip = () => screen.getByRole('button', { name: label });
+    expect(chip()).not.toBeSelected();
+
+    apiMock.resetHistory();
+    await user.press(chip());
+    await settle();
+    expect(productRequests()).toEqual([`api/products?page=1&limit=20&${query}`]);
+    expect(chip()).toBeSelected();
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+
+    apiMock.resetHistory();
+    await user.press(chip());
+    await settle();
+    expect(productRequests()).toEqual(['api/products?page=1&limit=20']);
+    expect(chip()).not.toBeSelected();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+  });
+
+  test('a sort replaces another, the rating adds to it, and a category keeps them both', async () => {
+    serveBackend({
+      ...defaultAnswers(),
+      'api/products?page=1&limit=20&sort=price_asc': { data: PIZZAS },
+      'api/products?page=1&limit=20&sort=price_desc': { data: PIZZAS },
+      'api/products?page=1&limit=20&sort=price_desc&minRating=4': { data: PIZZAS },
+      'api/products?page=1&limit=20&categoryId=c1&sort=price_desc&minRating=4': { data: [] },
+    });
+    const { user } = openHome();
+    await settle();
+    apiMock.resetHistory();
+    await user.press(screen.getByRole('button', { name: 'Cost: Low to High' }));
+    await user.press(screen.getByRole('button', { name: 'Cost: High to Low' }));
+    await user.press(screen.getByRole('button', { name: 'Rating 4.0+' }));
+    await user.press(screen.getByRole('button', { name: 'Pizza' }));
+    await settle();
+    expect(productRequests()).toEqual([
+      'api/products?page=1&limit=20&sort=price_asc',
+      'api/products?page=1&limit=20&sort=price_desc',
+      'api/products?page=1&limit=20&sort=price_desc&minRating=4',
+      'api/products?page=1&limit=20&categoryId=c1&sort=price_desc&minRating=4',
+    ]);
+    expect(screen.getByRole('button', { name: 'Cost: Low to High' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Cost: High to Low' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Rating 4.0+' })).toBeSelected();
+    // Nothing matches: the list is empty rather than showing the unfiltered restaurants.
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+    expect(screen.queryByText('Farmhouse Pizza')).toBeNull();
+  });
+
+  test("the budget items landing after a chip leave the chip's list in place", async () => {
+    serveBackend({ ...defaultAnswers(), 'api/products?page=1&limit=20&sort=newest': { data: PIZZAS } });
+    const { user, store } = openHome();
+    await settle();
+    await user.press(screen.getByRole('button', { name: 'Newly Added' }));
+    await settle();
+    await act(async () => {
+      await store.dispatch(fetchNineNineProducts());
+    });
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
   });
 });

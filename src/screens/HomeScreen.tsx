@@ -26,9 +26,13 @@ import {
   selectHomeLoading,
   selectHomeProducts,
   selectHomeRestaurants,
+  selectListOrder,
   selectSelectedCategoryId,
   selectVegType,
+  isOrdered,
 } from '../store/homeSlice';
+import { useHomeList } from '../hooks/useHomeList';
+import { orderOfChoice } from '../utils/listOrder';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
 
@@ -67,9 +71,11 @@ export function HomeScreen() {
   const selectedCategoryId = useAppSelector(selectSelectedCategoryId);
   const products = useAppSelector(selectHomeProducts);
   const restaurants = useAppSelector(selectHomeRestaurants);
+  const ordered = isOrdered(useAppSelector(selectListOrder));
+  const showList = useHomeList();
 
   const rows = useMemo<Row[]>(() => {
-    const entries = foodCardEntries(selectedCategoryId, products, restaurants);
+    const entries = foodCardEntries(selectedCategoryId, ordered, products, restaurants);
     const food = entries.map((entry, index): Row => ({
       kind: 'food',
       entry,
@@ -83,7 +89,7 @@ export function HomeScreen() {
       { kind: 'slider' },
       { kind: 'recommended' },
     ];
-  }, [selectedCategoryId, products, restaurants]);
+  }, [selectedCategoryId, ordered, products, restaurants]);
 
   const openLocation = useCallback(() => {
     setLocationOpened(true);
@@ -146,7 +152,14 @@ export function HomeScreen() {
         initialNumToRender={6}
         windowSize={7}
       />
-      <FilterModal visible={filtersOpen} onClose={() => setFiltersOpen(false)} onApply={() => setFiltersOpen(false)} />
+      <FilterModal
+        visible={filtersOpen}
+        onClose={() => setFiltersOpen(false)}
+        onApply={(choice) => {
+          showList({ order: orderOfChoice(choice) });
+          setFiltersOpen(false);
+        }}
+      />
       {locationOpened ? (
         <LocationSearch
           visible={locationOpen}

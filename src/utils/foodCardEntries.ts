@@ -24,11 +24,17 @@ function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
 const text = (value: unknown) => (typeof value === 'string' ? value : present(value) ? String(value) : '');
 
 /**
- * The selected category's products when it has any, each standing in as its own restaurant when
- * it embeds none; otherwise the restaurants list as it is.
+ * The products asked for by category or order, each standing in as its own restaurant when it
+ * embeds none; otherwise the restaurants list as it is. A category without products leaves the
+ * restaurants in place, while an order that matches nothing shows nothing.
  */
-export function foodCardEntries(selectedCategoryId: Id | null, products: Product[], restaurants: Product[]): Product[] {
-  if (!selectedCategoryId || products.length === 0) return restaurants;
+export function foodCardEntries(
+  selectedCategoryId: Id | null,
+  ordered: boolean,
+  products: Product[],
+  restaurants: Product[],
+): Product[] {
+  if (!ordered && (!selectedCategoryId || products.length === 0)) return restaurants;
   return products.map((product) => ({ ...product, restaurant: product.restaurant ?? product }));
 }
 
