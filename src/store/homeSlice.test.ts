@@ -322,6 +322,7 @@ describe('home actions', () => {
       restaurants: held,
       searchQuery: 'dal',
       selectedCategoryId: 'c1',
+      listOrder: { sort: 'newest', minRating: 4 },
     });
     store.dispatch(clearHomeData());
     expect(store.getState().home).toEqual({
@@ -338,6 +339,7 @@ describe('home actions', () => {
       hasPrevPage: false,
       searchQuery: '',
       selectedCategoryId: null,
+      listOrder: { sort: null, minRating: null },
       productsGeneration: 1,
     });
   });
