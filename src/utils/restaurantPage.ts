@@ -110,3 +110,24 @@ export function categoryMenu(products: Product[]): Product[] {
     };
   });
 }
+
+/**
+ * The page a dish opens, as the product list's cards open it: its restaurant (the embedded one,
+ * else `restaurantId`, a plain identifier handed on as `_id`) in the category mode of its category.
+ * Undefined for a dish that names no restaurant.
+ */
+export function dishRestaurantPage(
+  product: Product,
+): { restroDetails: Record<string, unknown>; category?: Id } | undefined {
+  const { restaurant, restaurantId } = product;
+  const restroDetails = isRecord(restaurant)
+    ? { ...restaurant }
+    : isRecord(restaurantId)
+      ? { ...restaurantId }
+      : typeof restaurantId === 'string' && restaurantId !== ''
+        ? { _id: restaurantId }
+        : undefined;
+  if (!restroDetails) return undefined;
+  const category = idOf(product.categoryId, ['id', '_id']);
+  return category === undefined ? { restroDetails } : { restroDetails, category };
+}
