@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { idOf, isRecord, type Product } from '../../models';
+import type { Product } from '../../models';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { productListCartLine } from '../../store/cartLines';
 import { useCartQuantity } from '../../store/cartQuantity';
