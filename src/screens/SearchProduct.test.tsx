@@ -27,10 +27,7 @@ const PRODUCTS: Product[] = [
   { _id: 'p2', name: 'Veg Dum Biryani', price: 229, categoryId: { _id: 'c2', name: 'Biryani' }, restaurant: DARBAR },
 ];
 // The home tab's "restaurants" come from the products path: they are dishes too.
-const HOME_DISHES: Product[] = [
-  { _id: 'p3', name: 'Paneer Lababdar', price: 279, restaurantId: 'r2' },
-  PRODUCTS[0]!,
-];
+const HOME_DISHES: Product[] = [{ _id: 'p3', name: 'Paneer Lababdar', price: 279, restaurantId: 'r2' }, PRODUCTS[0]!];
 const RESTAURANTS: Restaurant[] = [
   { ...DARBAR, images: [{ url: 'https://img/r1' }] },
   { _id: 'r2', id: 'r2', name: 'Paneer Palace', cuisineType: ['North Indian'] },
