@@ -7,6 +7,7 @@ import type { HttpRequest } from '../services/http/types';
 import { getAddressFromCoordinates } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import type { RootState } from '../store';
+import { setUserDetails } from '../store/authSlice';
 import { fetchNineNineProducts } from '../store/homeSlice';
 import { apiMock } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
@@ -168,6 +169,30 @@ describe('HomeScreen start', () => {
     await settle();
     expect(screen.getByText('Hello, Guest')).toBeOnTheScreen();
     expect(requested().filter((path) => path === 'api/auth/profile')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen veg mode', () => {
+  test('a non-veg profile starts in non-veg mode and asks as "non-veg"', async () => {
+    serveBackend();
+    openHome({ userDetails: { name: 'Asha', diet_preference: 'non-vegetarian' } });
+    await settle();
+    expect(screen.getByText('NON-VEG')).toBeOnTheScreen();
+    const catalogue = apiMock.history.filter((request) => CATALOGUE.some((path) => request.url?.endsWith(path)));
+    expect(catalogue.map((request) => request.url)).toContainEqual(expect.stringContaining('api/products/budget'));
+    expect(catalogue.every((request) => request.headers?.type === 'non-veg')).toBe(true);
+  });
+
+  test('a user who switched veg mode keeps it when the diet arrives', async () => {
+    serveBackend();
+    const { store } = openHome({ userDetails: { name: 'Asha' } });
+    await settle();
+    fireEvent(screen.getByRole('switch', { name: 'Veg only' }), 'valueChange', true);
+    act(() => {
+      store.dispatch(setUserDetails({ name: 'Asha', diet_preference: 'non-vegetarian' }));
+    });
+    await settle();
+    expect(screen.getByText('VEG')).toBeOnTheScreen();
   });
 });
 

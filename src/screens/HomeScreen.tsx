@@ -19,6 +19,7 @@ import type { AppStore } from '../store';
 import { profile, selectUserDetails } from '../store/authSlice';
 import { getCoupons } from '../store/couponSlice';
 import {
+  dietKnown,
   fetchCategories,
   fetchNineNineProducts,
   fetchProducts,
@@ -65,6 +66,7 @@ export function HomeScreen() {
 
   useStartUp(setPosition, setLocationLine);
   useProfileUntilNamed();
+  useVegModeFromDiet();
   useVegReload();
 
   const loading = useAppSelector(selectHomeLoading);
@@ -220,6 +222,15 @@ function useProfileUntilNamed() {
       answered.current = store.getState().auth.userDetails;
     });
   }, [dispatch, store, userDetails]);
+}
+
+/** Veg mode starts from the diet the profile holds (chosen at sign-up or in the profile form). */
+function useVegModeFromDiet() {
+  const dispatch = useAppDispatch();
+  const diet = useAppSelector((state) => state.auth.userDetails.diet_preference);
+  useEffect(() => {
+    dispatch(dietKnown(diet));
+  }, [dispatch, diet]);
 }
 
 /** A veg switch after the first value reloads the budget items, categories and restaurants. */

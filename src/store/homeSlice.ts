@@ -27,6 +27,8 @@ export interface HomeState {
   /** Filled from the products path, so these are product records with restaurant fields. */
   restaurants: Product[];
   vegType: boolean;
+  /** The user has switched veg mode; until then it follows the profile's diet. */
+  vegTypeChosen: boolean;
   currentPage: number;
   totalPages: number;
   totalItems: number;
@@ -95,6 +97,7 @@ const initialState: HomeState = {
   highProteinItems: [],
   restaurants: [],
   vegType: true,
+  vegTypeChosen: false,
   ...firstPage,
   itemsPerPage: 20,
   searchQuery: '',
@@ -189,6 +192,13 @@ const homeSlice = createSlice({
   reducers: {
     setVegType(state, action: PayloadAction<boolean>) {
       state.vegType = action.payload;
+      state.vegTypeChosen = true;
+    },
+    /** The profile's diet sets veg mode, unless the user has switched it. */
+    dietKnown(state, action: PayloadAction<unknown>) {
+      if (state.vegTypeChosen) return;
+      if (action.payload === 'vegetarian') state.vegType = true;
+      if (action.payload === 'non-vegetarian') state.vegType = false;
     },
     setSearchQuery(state, action: PayloadAction<string>) {
       state.searchQuery = action.payload;
@@ -262,8 +272,15 @@ const homeSlice = createSlice({
   },
 });
 
-export const { setVegType, setSearchQuery, setSelectedCategoryId, setListOrder, resetPagination, clearHomeData } =
-  homeSlice.actions;
+export const {
+  setVegType,
+  dietKnown,
+  setSearchQuery,
+  setSelectedCategoryId,
+  setListOrder,
+  resetPagination,
+  clearHomeData,
+} = homeSlice.actions;
 export default homeSlice.reducer;
 
 export const selectVegType = (state: RootState) => state.home.vegType;
