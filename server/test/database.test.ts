@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import type { Kysely } from 'kysely';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/connection';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrations';
@@ -157,10 +158,12 @@ test('restaurants stored before they had a delivery speed take it from their qui
   const demo = buildDemoCatalogue();
   const restaurants = demo.restaurants.map(({ quick_delivery: _quick, ...row }) => row);
   const products = demo.products.map(({ added_at: _added, ...row }) => row);
-  await db.insertInto('categories').values(demo.categories).execute();
-  await db.insertInto('restaurants').values(restaurants).execute();
+  // The tables as they were before these columns.
+  const before = db as unknown as Kysely<any>;
+  await before.insertInto('categories').values(demo.categories).execute();
+  await before.insertInto('restaurants').values(restaurants).execute();
   for (let i = 0; i < products.length; i += 100) {
-    await db
+    await before
       .insertInto('products')
       .values(products.slice(i, i + 100))
       .execute();

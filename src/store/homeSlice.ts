@@ -56,7 +56,7 @@ export interface ListOrder {
   minRating: number | null;
 }
 
-export const CATALOGUE_ORDER: ListOrder = { sort: null, minRating: null };
+const CATALOGUE_ORDER: ListOrder = { sort: null, minRating: null };
 
 export const isOrdered = ({ sort, minRating }: ListOrder) => sort !== null || minRating !== null;
 
