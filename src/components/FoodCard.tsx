@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Product, RatingFigures, Restaurant } from '../models';
+import type { Product, Restaurant } from '../models';
+import type { RatingFigures } from '../models/figures';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { pictureSource, useTheme } from '../theme';
 import { MaterialIcons } from './icons';

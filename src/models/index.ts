@@ -2,11 +2,3 @@ export * from './records';
 export { idOf, withBothIds, withOneIdForBoth, type IdKey } from './ids';
 export { dataOf, isRecord, listOf, payloadOf, payloadRecords, recordOf, recordsIn } from './envelope';
 export { calculateProfileCompletion } from './profileCompletion';
-export {
-  compactCount,
-  deliveryTimeOf,
-  freeDeliveryThresholdOf,
-  productRating,
-  ratingFigures,
-  type RatingFigures,
-} from './figures';

@@ -1,9 +1,8 @@
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Id, Restaurant } from '../models';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
-import { normalizeRestaurantId } from './cartLines';
 import { apiOperation, failureValue } from './operation';
 import { signedOut } from './session';
 
@@ -61,9 +60,10 @@ const cartSlice = createSlice({
       const line = state.items.find((item) => item.id === action.payload.id);
       if (line) line.quantity = action.payload.quantity;
     },
-    /** Keeps only the lines of one restaurant (by its normalised identifier): an order holds one. */
-    keepRestaurantLines(state, action: PayloadAction<Id>) {
-      state.items = state.items.filter((item) => normalizeRestaurantId(item.restaurantId) === action.payload);
+    /** Keeps only the lines with these identifiers (one restaurant's, since an order holds one). */
+    keepLines(state, action: PayloadAction<Id[]>) {
+      const kept = new Set(action.payload);
+      state.items = state.items.filter((item) => kept.has(item.id));
     },
     clearCart(state) {
       state.items = [];
@@ -78,12 +78,11 @@ const cartSlice = createSlice({
   },
 });
 
-export const { addToCart, removeFromCart, updateQuantity, keepRestaurantLines, clearCart, cartRestored } =
-  cartSlice.actions;
+export const { addToCart, removeFromCart, updateQuantity, keepLines, clearCart, cartRestored } = cartSlice.actions;
 export default cartSlice.reducer;
 
 // A missing or broken number counts 0, so a bad line never turns a total into NaN.
-const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+export const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export const selectCartItems = (state: RootState) => state.cart.items;
 
@@ -97,34 +96,6 @@ export const selectCartLineCount = (state: RootState) => state.cart.items.length
 /** Sum of price × quantity in rupees, to the paisa, so that 10.1 × 3 shows as 30.3. */
 export const selectCartTotal = (state: RootState) =>
   Math.round(state.cart.items.reduce((sum, item) => sum + amount(item.price) * amount(item.quantity), 0) * 100) / 100;
-
-/** What the offers save on the cart: (original − price) × quantity over the lines, to the paisa. */
-export const selectCartSavings = (state: RootState) =>
-  Math.round(
-    state.cart.items.reduce(
-      (sum, item) => sum + Math.max(0, amount(item.originalPrice) - amount(item.price)) * amount(item.quantity),
-      0,
-    ) * 100,
-  ) / 100;
-
-/** The lines of one restaurant, named by the restaurant when a line knows it, else by its dishes. */
-export interface CartRestaurantGroup {
-  restaurantId: Id;
-  label: string;
-}
-
-/** The restaurants the cart's lines come from, in the order first added; lines without one count in none. */
-export const selectCartRestaurantGroups = createSelector([selectCartItems], (items): CartRestaurantGroup[] => {
-  const groups = new Map<Id, CartItem[]>();
-  for (const item of items) {
-    const id = normalizeRestaurantId(item.restaurantId);
-    if (id !== '') groups.set(id, [...(groups.get(id) ?? []), item]);
-  }
-  return [...groups].map(([restaurantId, lines]) => ({
-    restaurantId,
-    label: lines.find((line) => line.restaurantName)?.restaurantName ?? lines.map((line) => line.title).join(', '),
-  }));
-});
 
 /** The quantity of the line keyed by `id`, 0 when the product is not in the cart. */
 export const selectCartQuantity = (state: RootState, id: Id) =>

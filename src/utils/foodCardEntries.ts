@@ -1,4 +1,5 @@
-import { deliveryTimeOf, ratingFigures, type Id, type Product, type RatingFigures } from '../models';
+import type { Id, Product } from '../models';
+import { deliveryTimeOf, ratingFigures, type RatingFigures } from '../models/figures';
 import type { Position } from '../services/location';
 import { distanceText, placedPoint } from '../services/distance';
 import { offerBadge } from './themedCards';

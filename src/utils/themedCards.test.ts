@@ -1,4 +1,5 @@
-import type { Product, RatingFigures, Restaurant } from '../models';
+import type { Product, Restaurant } from '../models';
+import type { RatingFigures } from '../models/figures';
 import { highProteinCard, tenMinuteCard } from './themedCards';
 
 describe('ten-minute cards', () => {

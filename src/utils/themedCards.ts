@@ -1,5 +1,6 @@
 import type { FoodCardProps } from '../components/FoodCard';
-import { deliveryTimeOf, idOf, isRecord, ratingFigures, type Id, type Product, type Restaurant } from '../models';
+import { idOf, isRecord, type Id, type Product, type Restaurant } from '../models';
+import { deliveryTimeOf, ratingFigures } from '../models/figures';
 import { isVisibleText } from './text';
 
 /** What a food card of the ten-minute and high-protein tabs shows, and what it opens. */

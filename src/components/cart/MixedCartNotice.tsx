@@ -1,6 +1,7 @@
 import { StyleSheet, Pressable, Text, View } from 'react-native';
 
-import { keepRestaurantLines, selectCartRestaurantGroups } from '../../store/cartSlice';
+import { keepLines } from '../../store/cartSlice';
+import { selectCartRestaurantGroups } from '../../store/cartSummary';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useTheme } from '../../theme';
 
@@ -18,12 +19,12 @@ export function MixedCartNotice() {
       <Text style={[styles.text, { color: colors.text }]}>
         {`Your cart holds dishes from ${groups.length} restaurants, and an order holds one restaurant's dishes. Keep the dishes of:`}
       </Text>
-      {groups.map(({ restaurantId, label }) => (
+      {groups.map(({ restaurantId, label, lineIds }) => (
         <Pressable
           key={restaurantId}
           role="button"
           accessibilityLabel={`Keep ${label}`}
-          onPress={() => dispatch(keepRestaurantLines(restaurantId))}
+          onPress={() => dispatch(keepLines(lineIds))}
           style={[styles.keep, { borderColor: colors.error }]}
         >
           <Text style={[styles.keepText, { color: colors.error }]} numberOfLines={1}>{`Keep ${label}`}</Text>

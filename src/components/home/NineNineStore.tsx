@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { compactCount, idOf, productRating, type Product } from '../../models';
+import { idOf, type Product } from '../../models';
+import { compactCount, productRating } from '../../models/figures';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { homeCartLine } from '../../store/cartLines';
 import { useCartQuantity } from '../../store/cartQuantity';

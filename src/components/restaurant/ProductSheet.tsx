@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { productRating, type Product } from '../../models';
+import type { Product } from '../../models';
+import { productRating } from '../../models/figures';
 import { useTheme } from '../../theme';
 import { isVisibleText } from '../../utils/text';
 import { BottomSheet } from '../BottomSheet';

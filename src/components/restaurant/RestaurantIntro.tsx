@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { freeDeliveryThresholdOf, type Restaurant } from '../../models';
+import type { Restaurant } from '../../models';
+import { freeDeliveryThresholdOf } from '../../models/figures';
 import { useTheme } from '../../theme';
 import {
   featuresLine,
