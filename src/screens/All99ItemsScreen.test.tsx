@@ -147,7 +147,7 @@ describe('All99ItemsScreen', () => {
     await wait();
     fireEvent.press(screen.getByRole('button', { name: 'Add Veg Thali' }));
     expect(store.getState().cart.items).toEqual([
-      { id: 'b1', title: 'Veg Thali', price: 99, quantity: 1, image: '', restaurantId: 'r1' },
+      { id: 'b1', title: 'Veg Thali', price: 99, originalPrice: 149, quantity: 1, image: '', restaurantId: 'r1' },
     ]);
     expect(screen.getByText('Item added to cart')).toBeOnTheScreen();
 

@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MixedCartNotice } from '../components/cart/MixedCartNotice';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
 import { config } from '../config';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCartItems, selectCartTotal, type CartItem } from '../store/cartSlice';
+import { selectCartSavings } from '../store/cartSummary';
 import { useCartQuantity } from '../store/cartQuantity';
 import { useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
@@ -41,6 +43,7 @@ const renderLine: ListRenderItem<CartItem> = ({ item }) => <CartRow item={item} 
 
 function CartIntro() {
   const { colors } = useTheme();
+  const savings = useAppSelector(selectCartSavings);
   return (
     <View>
       <View style={[styles.block, { backgroundColor: colors.surface }]}>
@@ -49,9 +52,12 @@ function CartIntro() {
           {`Home • ${config.cartSampleAddress}`}
         </Text>
       </View>
-      <Text style={[styles.saved, { color: colors.success, borderColor: colors.success }]}>
-        <Text style={styles.bold}>₹120 saved!</Text> On this order
-      </Text>
+      {savings > 0 ? (
+        <Text style={[styles.saved, { color: colors.success, borderColor: colors.success }]}>
+          <Text style={styles.bold}>{`₹${savings} saved!`}</Text> On this order
+        </Text>
+      ) : null}
+      <MixedCartNotice />
     </View>
   );
 }

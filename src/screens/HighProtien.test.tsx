@@ -53,10 +53,10 @@ describe('the high-protein tab', () => {
     expect(screen.getByRole('button', { name: 'Paneer Specials' })).toBeSelected();
     expect(productUrls()).toEqual([productsUrl('paneer')]);
     expect(screen.getByText('2 Products to explore')).toBeOnTheScreen();
-    // A product without a restaurant is headed by its own name, with 0 (0).
+    // A product without a restaurant is headed by its own name, with no rating.
     expect(cardNames()).toEqual(['Paneer Palace', 'Paneer Bhurji']);
     expect(screen.getByText('4.1 (1120) • ')).toBeOnTheScreen();
-    expect(screen.getByText('0 (0) • ')).toBeOnTheScreen();
+    expect(screen.queryByText(/^0 \(0\)/)).toBeNull();
   });
 
   test('tapping the chosen source asks nothing; another asks for its products and moves the choice', async () => {
@@ -115,8 +115,8 @@ describe('the high-protein tab', () => {
   test('the offer and delivery-time badges', async () => {
     apiMock.onGet(productsUrl('paneer')).reply(200, {
       data: [
-        product('p1', 'A', { hasOffer: true, offerDiscount: 20, quickDelivery: true }),
-        product('p2', 'B', { hasOffer: true, offerDiscount: 0 }),
+        product('p1', 'A', { hasOffer: true, offerDiscount: 20, restaurant: { ...PALACE, quickDelivery: true } }),
+        product('p2', 'B', { hasOffer: true, offerDiscount: 0, quickDelivery: true }),
       ],
     });
     await openTab();

@@ -23,7 +23,7 @@ async function sendNumber(user: ReturnType<typeof openLogin>['user'], number: st
   await user.press(screen.getByRole('button', { name: 'Send OTP' }));
 }
 
-const sentBodies = () => apiMock.history.map((request) => JSON.parse(request.body as string) as unknown);
+const sentBodies = () => apiMock.history.post.map((request) => JSON.parse(request.body as string) as unknown);
 
 describe('send step', () => {
   test.each([

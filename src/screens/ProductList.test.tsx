@@ -309,7 +309,15 @@ describe('ProductList cart control', () => {
     await wait();
     fireEvent.press(screen.getByRole('button', { name: 'Add Dish 3' }));
     expect(store.getState().cart.items).toEqual([
-      { id: 'p3', title: 'Dish 3', price: 103, quantity: 1, image: '', restaurantId: 'r3' },
+      {
+        id: 'p3',
+        title: 'Dish 3',
+        price: 103,
+        quantity: 1,
+        image: '',
+        restaurantId: 'r3',
+        restaurantName: 'Kitchen 3',
+      },
     ]);
     expect(screen.getByRole('button', { name: 'One more Dish 3' })).toBeOnTheScreen();
   });

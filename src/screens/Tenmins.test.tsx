@@ -21,7 +21,13 @@ const CATEGORIES: Category[] = [
   { _id: 'c1', name: 'Quick Bites' },
   { _id: 'c2', name: 'Beverages' },
 ];
-const restaurant = (id: string, name: string): Restaurant => ({ _id: id, id, name, address: { city: 'New Delhi' } });
+const restaurant = (id: string, name: string): Restaurant => ({
+  _id: id,
+  id,
+  name,
+  address: { city: 'New Delhi' },
+  quickDelivery: true,
+});
 const ALL = [restaurant('r1', 'Far Away Diner'), restaurant('r2', 'Spice Route'), restaurant('r3', 'Dosa Lane')];
 const NEAR = [restaurant('r2', 'Spice Route'), restaurant('r3', 'Dosa Lane')];
 
@@ -63,7 +69,8 @@ describe('the ten-minute tab', () => {
     expect(screen.getByText('2 Restaurants to explore')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Spice Route', 'Dosa Lane']);
     expect(screen.getAllByText('10-15 MINS')).toHaveLength(2);
-    expect(screen.getAllByText('0 (0) • New Delhi')).toHaveLength(2);
+    // No rating on the records, so none is shown.
+    expect(screen.getAllByText('New Delhi')).toHaveLength(2);
   });
 
   test('without a position only the request without coordinates goes out, and the tab still fills', async () => {

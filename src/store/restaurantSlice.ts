@@ -198,6 +198,8 @@ export const { clearProductData } = restaurantSlice.actions;
 export default restaurantSlice.reducer;
 
 export const selectRestaurantsLoading = (state: RootState) => state.restaurant.loading;
+/** The last restaurant list received, whichever screen asked for it. */
+export const selectRestaurantList = (state: RootState) => state.restaurant.restaurants;
 const selectRestaurantSettings = (state: RootState) => state.restaurant.restaurantSettings;
 
 /** The terms checkout bills with: a missing or 0 setting falls back to 500 and 50. */

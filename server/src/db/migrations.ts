@@ -343,6 +343,36 @@ const migrations: Record<string, Migration> = {
       else await addPostgresNameSearch(db);
     },
   },
+  // A restaurant says how fast it delivers, so every screen shows one time for
+  // it; one that already sells quick-delivery dishes is a quick one. A dish
+  // says when it joined the menu; those stored before count as the oldest.
+  '0008_delivery_speed_and_added_dates': {
+    async up(db: Kysely<any>) {
+      const text = textType(db);
+      await db.schema
+        .alterTable('restaurants')
+        .addColumn('quick_delivery', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('restaurants')
+        .set({ quick_delivery: 1 })
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('products')
+              .select('products.id')
+              .whereRef('products.restaurant_id', '=', 'restaurants.id')
+              .where('products.quick_delivery', '=', 1),
+          ),
+        )
+        .execute();
+      await db.schema
+        .alterTable('products')
+        .addColumn('added_at', text('varchar(32)'), (c) => c.notNull().defaultTo(EARLIEST_ADDED_AT))
+        .execute();
+      await db.schema.createIndex('products_by_added_at').on('products').columns(['added_at']).execute();
+    },
+  },
 };
 
 // A copy of the product names in an FTS5 table, kept in step by triggers
@@ -391,6 +421,8 @@ async function trigramSchema(db: Kysely<any>): Promise<string | undefined> {
   );
   return rows[0]?.schema;
 }
+
+const EARLIEST_ADDED_AT = '1970-01-01T00:00:00.000Z';
 
 // What a stored value outside its range becomes before the check is added.
 interface RepairedRange extends ColumnRange {

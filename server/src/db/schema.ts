@@ -86,6 +86,8 @@ export interface RestaurantTable {
   image_path: string;
   delivery_charge_paise: number;
   free_delivery_threshold_paise: number;
+  // 1 for a kitchen that delivers in 10 to 15 minutes.
+  quick_delivery: Flag;
   is_active: Flag;
   display_order: number;
 }
@@ -117,6 +119,8 @@ export interface ProductTable {
   quick_delivery: Flag;
   is_active: Flag;
   display_order: number;
+  // When the dish joined the menu; "Newly Added" lists the latest first.
+  added_at: string;
 }
 
 export const DISCOUNT_TYPES = ['percentage', 'fixed'] as const;
