@@ -4,6 +4,7 @@ import { PAYMENT_METHODS } from '../db/schema';
 import { notFound } from '../errors';
 import { findOwnOrder, findOwnOrders } from '../orders/history';
 import { placeOrder, MAX_QUANTITY_PER_DISH, type OrderRequest } from '../orders/place-order';
+import { idempotencyKeySchema } from '../orders/placement-keys';
 import { orderRecord, orderRecords } from '../orders/records';
 import { publicOrigin } from '../origin';
 import { paginationBlock } from '../pagination';
@@ -40,12 +41,22 @@ const orderRequestSchema = {
   },
 } as const;
 
+const orderHeadersSchema = {
+  type: 'object',
+  properties: { 'idempotency-key': idempotencyKeySchema },
+} as const;
+
 export function orderRoutes(app: FastifyInstance, { db, clock, orderCeiling }: Services): void {
-  app.post<{ Body: OrderRequest }>('/api/orders', { schema: { body: orderRequestSchema } }, async (request, reply) => {
-    const placed = await placeOrder(db, userIdOf(request), request.body, clock(), orderCeiling);
-    const record = orderRecord(placed.order, placed.items, placed.restaurant, publicOrigin(request));
-    return reply.code(201).send({ success: true, message: 'Order placed successfully', data: record });
-  });
+  app.post<{ Body: OrderRequest; Headers: { 'idempotency-key'?: string } }>(
+    '/api/orders',
+    { schema: { body: orderRequestSchema, headers: orderHeadersSchema } },
+    async (request, reply) => {
+      const key = request.headers['idempotency-key'];
+      const placed = await placeOrder(db, userIdOf(request), request.body, clock(), orderCeiling, key);
+      const record = orderRecord(placed.order, placed.items, placed.restaurant, publicOrigin(request));
+      return reply.code(201).send({ success: true, message: 'Order placed successfully', data: record });
+    },
+  );
 
   app.get<{ Querystring: { page: number; limit: number } }>(
     '/api/orders',
