@@ -222,11 +222,11 @@ describe('the quiet refreshes of an order screen in view', () => {
     expect(store.getState().order).toEqual({ ...earlier, ...expected });
   });
 
-  test('an order that is neither listed nor open changes nothing', async () => {
+  test('an order not in the list becomes the details alone', async () => {
     const store = await storeWith(earlier);
     serve({ status: 200, body: { data: { _id: 'o7', status: 'delivered' } } });
     await store.dispatch(refreshOrder('o7'));
-    expect(store.getState().order).toEqual(earlier);
+    expect(store.getState().order).toEqual({ ...earlier, orderDetails: { _id: 'o7', status: 'delivered' } });
   });
 
   test.each(failures.map(([name, answer]) => [name, answer] as const))(

@@ -175,7 +175,8 @@ const orderSlice = createSlice({
       if (!order) return;
       const index = state.orders.findIndex((listed) => listed._id === order._id);
       if (index >= 0) state.orders[index] = order;
-      if (state.orderDetails?._id === order._id) state.orderDetails = order;
+      // The details screen reads it by its identifier, so a late answer never shows on another.
+      state.orderDetails = order;
     });
     addOperationCases(builder, createOrder, {
       fulfilled: (state, body) => {
