@@ -25,6 +25,9 @@ export function OwnPositionMarker({ position }: { position: Position }) {
         duration: PULSE_MS,
         easing: Easing.out(Easing.ease),
         useNativeDriver: Platform.OS !== 'web',
+        // An endless animation must not count as a running interaction, or lists that wait for
+        // interactions to end (react-native-web's do) never draw their next rows.
+        isInteraction: false,
       }),
     );
     loop.start();
