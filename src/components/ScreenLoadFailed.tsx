@@ -15,7 +15,11 @@ interface ScreenLoadFailedProps {
  * What a screen, or one list of it, shows when what it shows could not be fetched (offline, say):
  * never an empty result, always a way to ask again.
  */
-export function ScreenLoadFailed({ onRetry, message = 'This screen could not be loaded.', inline }: ScreenLoadFailedProps) {
+export function ScreenLoadFailed({
+  onRetry,
+  message = 'This screen could not be loaded.',
+  inline,
+}: ScreenLoadFailedProps) {
   const { colors } = useTheme();
   return (
     <View style={inline ? styles.inline : [styles.screen, { backgroundColor: colors.background }]}>

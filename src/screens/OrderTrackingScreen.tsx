@@ -174,34 +174,35 @@ function useCourier(order: Order, delivery: Position) {
   const [delivered, setDelivered] = useState(arrivedAlready);
   const orderKey = order._id;
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const read = useCallback(async () => {
-    if (!orderKey) return;
-    const action = await dispatch(fetchCourier(orderKey));
-    if (!shown.current || !fetchCourier.fulfilled.match(action)) return;
-    const { status, position } = action.payload;
-    const arrived = statusWord(status) === 'delivered';
-    const next = arrived ? delivery : position;
-    if (next) setDriver((current) => (samePosition(current, next) ? current : next));
-    if (arrived) setDelivered(true);
-  }, [dispatch, orderKey, delivery]);
+  const apply = useCallback(
+    (action: Awaited<ReturnType<ReturnType<typeof fetchCourier>>>) => {
+      if (!shown.current || !fetchCourier.fulfilled.match(action)) return;
+      const { status, position } = action.payload;
+      const arrived = statusWord(status) === 'delivered';
+      const next = arrived ? delivery : position;
+      if (next) setDriver((current) => (samePosition(current, next) ? current : next));
+      if (arrived) setDelivered(true);
+    },
+    [delivery],
+  );
+  const read = useCallback(() => {
+    if (orderKey) void dispatch(fetchCourier(orderKey)).then(apply);
+  }, [dispatch, orderKey, apply]);
 
   // Read at once too, so the screen does not start a period behind the courier.
   useEffect(() => {
-    if (!arrivedAlready) void read();
+    if (!arrivedAlready) read();
     // On opening only; the polling below reads after that.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useFocusedPolling(
-    useCallback(() => void read(), [read]),
-    !delivered && orderKey !== undefined,
-  );
+  useFocusedPolling(read, !delivered && orderKey !== undefined);
 
   return { driver, delivered };
 }
@@ -218,10 +219,7 @@ function useDrivingRoute(driver: Position, delivery: Position, wanted: boolean) 
 
   useEffect(() => {
     const current = tickets.take();
-    if (!wanted) {
-      setLoading(false);
-      return;
-    }
+    if (!wanted) return;
     void fetchDrivingRoute(driver, delivery).then((found) => {
       if (!current()) return;
       if (found) {
@@ -232,7 +230,7 @@ function useDrivingRoute(driver: Position, delivery: Position, wanted: boolean) 
     });
   }, [tickets, driver, delivery, wanted]);
 
-  return { route, loading, estimate };
+  return { route, loading: wanted && loading, estimate };
 }
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
