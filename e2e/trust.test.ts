@@ -1,7 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { startDemoServer } from './demoServer';
 import { expect, test } from './fixtures';
 import { openSignedIn, registeredUser } from './session';
 
@@ -9,7 +8,7 @@ import { openSignedIn, registeredUser } from './session';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/orlune-e2e-shots';
 const DEFAULT_POSITION = { latitude: 28.6139, longitude: 77.209 };
 // Within 2 km of the app's default position.
-const NEAR_DEFAULT_POSITION = ['Kartavya Kathi Rolls', 'Raisina Rasoi', 'Sansad Marg Biryani'];
+const NEAR_DEFAULT_POSITION = ['Kartavya Kathi Rolls', 'Raisina Rasoi', 'Janpath Biryani House'];
 
 test.use({ geolocation: DEFAULT_POSITION, permissions: ['geolocation'] });
 
@@ -157,7 +156,12 @@ async function scrollToEnd(page: Page, list: Locator, last: Locator) {
   await expect(async () => {
     await page.mouse.wheel(0, 2000);
     await expect(last).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  })
+    .toPass({ timeout: 60_000 })
+    .catch(async (failure: unknown) => {
+      await page.screenshot({ path: `${SHOTS}/trust-list-stalled.png` });
+      throw failure;
+    });
 }
 
 test('Near Me at the default position lists its restaurants, and every list after it still reads to its end', async ({
@@ -220,40 +224,13 @@ test.describe('an order watched with no touch', () => {
   // A server of its own whose demo orders move 6 times faster: preparing after some 3 s, out for
   // delivery at 10 s, delivered at 40 s.
   const port = Number(process.env.E2E_PORT ?? 8091) + 2;
-  const origin = `http://localhost:${port}`;
-  let server: ChildProcess | undefined;
+  let stopServer: (() => void) | undefined;
 
-  test.use({ baseURL: origin });
-
+  test.use({ baseURL: `http://localhost:${port}` });
   test.beforeAll(async () => {
-    server = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DATABASE_URL: ':memory:',
-        SEED_DEMO: '1',
-        DEV_OUTBOX: '1',
-        DEMO_ORDER_PROGRESS: '1',
-        DEMO_ORDER_SPEEDUP: '6',
-        RAISED_RATE_LIMITS: '1',
-      },
-      stdio: 'ignore',
-    });
-    await expect
-      .poll(
-        async () =>
-          fetch(`${origin}/`).then(
-            (answer) => answer.ok,
-            () => false,
-          ),
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    stopServer = await startDemoServer(port, 6);
   });
-
-  test.afterAll(() => {
-    server?.kill('SIGTERM');
-  });
+  test.afterAll(() => stopServer?.());
 
   test('"My Order" and the details move on by themselves, "Track Order" comes, and tracking ends delivered', async ({
     page,

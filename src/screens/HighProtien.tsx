@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { ThemedCatalogue } from '../components/catalogue/ThemedCatalogue';
 import { useFirstCategory } from '../hooks/useFirstCategory';
 import { useOpeningRequest } from '../hooks/useOpeningRequest';
 import { useOwnList } from '../hooks/useOwnList';
-import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
+import { useRetryWhatFailed } from '../hooks/useRetryOnFocus';
 import type { Product } from '../models';
 import { fetchHighProteinCategories, fetchProducts } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -41,11 +41,7 @@ export function HighProtien() {
 
   // Without the sources no products are asked for, so their failure is the list's too.
   const sourcesFailed = sources.error !== null && categories.length === 0;
-  const retry = useCallback(() => {
-    if (sources.error !== null) sources.retry();
-    if (products.failed) products.retry();
-  }, [sources, products]);
-  useRetryOnFocus(sourcesFailed || products.failed, retry);
+  const retry = useRetryWhatFailed([{ failed: sourcesFailed, retry: sources.retry }, products]);
 
   return (
     <ThemedCatalogue

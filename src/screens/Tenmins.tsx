@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { ThemedCatalogue } from '../components/catalogue/ThemedCatalogue';
 import { useFirstCategory } from '../hooks/useFirstCategory';
 import { useOpeningRequest } from '../hooks/useOpeningRequest';
 import { useOwnList } from '../hooks/useOwnList';
-import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
+import { useRetryWhatFailed } from '../hooks/useRetryOnFocus';
 import { payloadRecords, type Restaurant } from '../models';
 import { getCurrentLocation, type Position } from '../services/location';
 import { fetchDeliveryTimeCategories } from '../store/homeSlice';
@@ -33,11 +33,7 @@ export function Tenmins() {
     'Failed to load delivery time categories',
   );
   const categoriesFailed = categoriesRequest.error !== null && categories.length === 0;
-  const retry = useCallback(() => {
-    if (categoriesRequest.error !== null) categoriesRequest.retry();
-    if (restaurants.failed) restaurants.retry();
-  }, [categoriesRequest, restaurants]);
-  useRetryOnFocus(categoriesFailed || restaurants.failed, retry);
+  const retry = useRetryWhatFailed([{ failed: categoriesFailed, retry: categoriesRequest.retry }, restaurants]);
 
   // Once without a position, and again once the position is known.
   const latitude = position?.latitude;
