@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Product, Restaurant } from '../models';
 import type { RestaurantDetailsParams } from '../navigation/types';
@@ -135,12 +135,19 @@ describe('restaurant mode', () => {
     expect(screen.getByText('Masala Dosa')).toBeOnTheScreen();
   });
 
-  test('a failed menu shows its own error in place of the list', async () => {
+  test('a failed menu shows its own error in place of the list, and "Retry" brings the menu', async () => {
     quietFailureLog();
-    serveBackend({ 'api/restaurant/r1': [404, { message: 'Restaurant not found' }] });
+    const answers: Record<string, Reply> = { 'api/restaurant/r1': [404, { message: 'Restaurant not found' }] };
+    serveBackend(answers);
     await openPage({ restroDetails: { _id: 'r1' } });
     expect(screen.getByText('Error: Restaurant not found')).toBeOnTheScreen();
     expect(menuBadge().queryByText(/\d/)).toBeNull();
+
+    answers['api/restaurant/r1'] = [200, menuBody()];
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+    expect(screen.queryByText('Error: Restaurant not found')).toBeNull();
   });
 
   test('another operation of the section failing leaves the loaded menu in place', async () => {

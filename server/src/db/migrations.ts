@@ -2,6 +2,7 @@ import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'k
 import { SESSION_ENDS_CHANNEL } from '../auth/session-ends';
 import { engineOf } from './connection';
 import { lockForTransaction } from './advisory';
+import { PLACEMENT_KEY_CONSTRAINT } from '../orders/placement-keys';
 import { addRangeCheck, outOfRange, type ColumnRange } from './range-checks';
 import { MAX_STORED_PAISE, MAX_STORED_QUANTITY, type Database } from './schema';
 
@@ -371,6 +372,22 @@ const migrations: Record<string, Migration> = {
         .addColumn('added_at', text('varchar(32)'), (c) => c.notNull().defaultTo(EARLIEST_ADDED_AT))
         .execute();
       await db.schema.createIndex('products_by_added_at').on('products').columns(['added_at']).execute();
+    },
+  },
+  // An order placed with a client's key is found again by that key, so that
+  // a request sent twice places one order, whichever instance each reaches.
+  '0009_order_placement_keys': {
+    async up(db: Kysely<any>) {
+      const text = textType(db);
+      await db.schema
+        .createTable('order_placement_keys')
+        .addColumn('user_id', text('varchar(64)'), (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('idempotency_key', text('varchar(128)'), (c) => c.notNull())
+        .addColumn('request_digest', text('varchar(64)'), (c) => c.notNull())
+        .addColumn('order_id', text('varchar(64)'), (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
+        .addPrimaryKeyConstraint(PLACEMENT_KEY_CONSTRAINT, ['user_id', 'idempotency_key'])
+        .execute();
     },
   },
 };

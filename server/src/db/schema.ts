@@ -213,6 +213,16 @@ export interface OrderItemTable {
   position: number;
 }
 
+// The key a client sent with an order, so that the same request sent again
+// answers that order instead of placing another.
+export interface OrderPlacementKeyTable {
+  user_id: string;
+  idempotency_key: string;
+  request_digest: string;
+  order_id: string;
+  created_at: string;
+}
+
 export interface CartItemTable {
   user_id: string;
   product_id: string;
@@ -233,6 +243,7 @@ export interface Database {
   addresses: AddressTable;
   orders: OrderTable;
   order_items: OrderItemTable;
+  order_placement_keys: OrderPlacementKeyTable;
   cart_items: CartItemTable;
 }
 
