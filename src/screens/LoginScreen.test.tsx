@@ -14,7 +14,10 @@ afterEach(() => jest.useRealTimers());
 function openLogin(otpSent = false) {
   return renderApp({
     history: [{ name: 'Login' }],
-    preloadedState: { auth: { loading: false, error: null, otpSent, userDetails: {} } },
+    preloadedState: {
+      auth: { loading: false, error: null, otpSent, userDetails: {} },
+      session: { signedIn: false, restored: true },
+    },
   });
 }
 
