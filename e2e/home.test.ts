@@ -14,7 +14,7 @@ test.describe('with the location granted', () => {
 
     await expect(page.getByText('Hello, Meera')).toBeVisible();
     await expect(page.getByText('Vijay Chowk, Kartavya Path, New Delhi, Delhi 110001, India ▼')).toBeVisible();
-    await expect(page.getByText('✔ Meals at ₹99 + Free Delivery')).toBeVisible();
+    await expect(page.getByText('✔ Meals at ₹99')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Add / }).first()).toBeVisible();
     await expect(page.getByText('TOP RESTAURANTS TO EXPLORE')).toBeVisible();
     await expect(page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/).first()).toBeVisible();

@@ -1,8 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { startDemoServer } from './demoServer';
 import { expect, test } from './fixtures';
 import { openSignedIn, registeredUser } from './session';
 
@@ -13,7 +12,7 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/orlune-e2e-shots';
 const PORT = Number(process.env.E2E_PORT ?? 8091) + 1;
 const ORIGIN = `http://localhost:${PORT}`;
 
-let server: ChildProcess | undefined;
+let stopServer: (() => void) | undefined;
 
 test.use({
   baseURL: ORIGIN,
@@ -23,33 +22,11 @@ test.use({
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      DATABASE_URL: ':memory:',
-      SEED_DEMO: '1',
-      DEV_OUTBOX: '1',
-      DEMO_ORDER_PROGRESS: '1',
-      DEMO_ORDER_SPEEDUP: '3',
-      RAISED_RATE_LIMITS: '1',
-    },
-    stdio: 'ignore',
-  });
-  await expect
-    .poll(
-      async () =>
-        fetch(`${ORIGIN}/`).then(
-          (answer) => answer.ok,
-          () => false,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  stopServer = await startDemoServer(PORT, 3);
 });
 
 test.afterAll(() => {
-  server?.kill('SIGTERM');
+  stopServer?.();
 });
 
 interface PlacedOrder {

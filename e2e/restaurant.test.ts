@@ -28,7 +28,7 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
   await page.getByRole('button', { name: dish, exact: true }).first().getByText(dish, { exact: true }).click();
 
   await expect(page.getByText('Recommended for you')).toBeVisible();
-  await expect(page.getByText('🚴 Free Delivery above ₹149')).toBeVisible();
+  await expect(page.getByText(/^🚴 Free Delivery above ₹\d+$/)).toBeVisible();
   const adds = page.getByRole('button', { name: /^Add / });
   await expect(adds.nth(1)).toBeVisible();
   const first = await nameFromAddLabel(adds.nth(0));
@@ -54,7 +54,7 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
 
   await firstCell.click();
   await expect(page.getByText('Product Details')).toBeVisible();
-  await expect(page.getByText('⭐ 4.3 (120 reviews)')).toBeVisible();
+  await expect(page.getByText(/^⭐ \d(\.\d)? \(\d+ reviews\)$/)).toBeVisible();
   const sheetPlus = page.getByRole('button', { name: `One more ${first}`, exact: true }).last();
   await expect(sheetPlus).toBeVisible();
   await expect(sheetPlus.locator('..')).toContainText('2');

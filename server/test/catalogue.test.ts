@@ -215,6 +215,57 @@ describe('products', () => {
     assert.ok(items.data.every((p: any) => highProteinCategories.has(p.categoryId.id)));
   });
 
+  const price = (p: any) => p.price;
+  const rating = (p: any) => p.restaurant.rating.average;
+  const quick = (p: any) => (p.restaurant.quickDelivery ? 1 : 0);
+  for (const [sort, key, direction] of [
+    ['price_asc', price, 1],
+    ['price_desc', price, -1],
+    ['rating', rating, -1],
+    ['delivery_time', quick, -1],
+  ] as const) {
+    test(`sort=${sort} orders the whole catalogue by that figure`, async () => {
+      const first = await products(`?sort=${sort}&limit=100`);
+      const last = await products(`?sort=${sort}&limit=100&page=${first.pagination.totalPages}`);
+      const figures = [...first.data, ...last.data].map(key);
+      const ordered = [...figures].sort((a, b) => (a - b) * direction);
+      assert.deepEqual(figures, ordered);
+      assert.notEqual(figures[0], figures.at(-1), 'the first and last pages differ');
+    });
+  }
+
+  test('sort=newest lists the latest dishes first, and a category keeps its filter under any order', async () => {
+    const catalogue = buildDemoCatalogue();
+    // Dishes of one day keep the catalogue's order.
+    const newest = [...catalogue.products].sort((a, b) =>
+      a.added_at === b.added_at ? a.display_order - b.display_order : a.added_at < b.added_at ? 1 : -1,
+    )[0]!;
+    const first = (await products('?sort=newest&limit=1')).data[0];
+    assert.equal(first.id, newest.id);
+    const momos = await products('?categoryId=momos&sort=price_desc&limit=100');
+    assert.ok(momos.data.length > 1 && momos.data.every((p) => p.categoryId.id === 'momos'));
+  });
+
+  test('minRating keeps dishes of restaurants rated at least that much', async () => {
+    const rated = await products('?minRating=4.5&limit=100');
+    const all = await products('?limit=100');
+    assert.ok(rated.data.length > 0);
+    assert.ok(rated.data.every((p) => rating(p) >= 4.5));
+    assert.ok(rated.pagination.totalItems < all.pagination.totalItems);
+  });
+
+  test('restaurants say how fast they deliver, embedded in dishes too', async () => {
+    const catalogue = buildDemoCatalogue();
+    const list = (await user.call({ url: '/api/restaurant?limit=100' })).json().data;
+    for (const restaurant of list) {
+      const row = catalogue.restaurants.find((r) => r.id === restaurant.id)!;
+      assert.equal(restaurant.quickDelivery, row.quick_delivery === 1, restaurant.name);
+    }
+    assert.ok(list.some((r: any) => r.quickDelivery) && list.some((r: any) => !r.quickDelivery));
+    const dish = (await products('?limit=1')).data[0];
+    assert.equal(typeof dish.restaurant.quickDelivery, 'boolean');
+  });
+
   test('malformed queries get 400', async () => {
     for (const query of [
       '?page=0',
@@ -223,6 +274,9 @@ describe('products', () => {
       '?limit=101',
       '?categoryId=../etc',
       `?search=${'x'.repeat(101)}`,
+      '?sort=cheapest',
+      '?minRating=6',
+      '?minRating=four',
     ]) {
       const res = await user.call({ url: `/api/products${query}` });
       assert.equal(res.statusCode, 400, query);

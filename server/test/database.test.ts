@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import type { Kysely } from 'kysely';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/connection';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrations';
 import { findOrCreateUser } from '../src/account/users';
 import { prepareQuery } from '../src/db/prepared';
-import { seedDemoCatalogue } from '../src/db/seed';
+import { buildDemoCatalogue, seedDemoCatalogue } from '../src/db/seed';
 import { freshDatabaseUrl, tempDir, testEngine } from './helpers';
 
 test('a prepared query binds each call its own values, keeps its constants and runs in transactions', async (t) => {
@@ -91,7 +92,6 @@ test('amounts, quantities and positions outside their ranges are refused by the 
   const db = openDatabase(await freshDatabaseUrl());
   t.after(() => db.destroy());
   await migrateUpTo(db, '0005_coupon_usage_and_payment_status');
-  await seedDemoCatalogue(db);
   const user = await findOrCreateUser(db, '9000000201', new Date());
   const stamp = new Date().toISOString();
   const address = {
@@ -117,6 +117,8 @@ test('amounts, quantities and positions outside their ranges are refused by the 
     await db.updateTable('users').set({ wallet_paise: -Infinity }).where('id', '=', user.id).execute();
   }
   await migrateToLatest(db);
+  // The catalogue as today's seed writes it, for the cart line below.
+  await seedDemoCatalogue(db);
   assert.deepEqual(
     (await db.selectFrom('addresses').select('id').execute()).map((row) => row.id),
     ['fine'],
@@ -147,4 +149,31 @@ test('amounts, quantities and positions outside their ranges are refused by the 
     await assert.rejects(write(), /constraint|check|integer|out of range|NaN/i, name);
   }
   await db.updateTable('users').set({ wallet_paise: 12_300, last_latitude: -90, last_longitude: 180 }).execute();
+});
+
+test('restaurants stored before they had a delivery speed take it from their quick-delivery dishes', async (t) => {
+  const db = openDatabase(await freshDatabaseUrl());
+  t.after(() => db.destroy());
+  await migrateUpTo(db, '0006_finite_amounts');
+  const demo = buildDemoCatalogue();
+  const restaurants = demo.restaurants.map(({ quick_delivery: _quick, ...row }) => row);
+  const products = demo.products.map(({ added_at: _added, ...row }) => row);
+  // The tables as they were before these columns.
+  const before = db as unknown as Kysely<any>;
+  await before.insertInto('categories').values(demo.categories).execute();
+  await before.insertInto('restaurants').values(restaurants).execute();
+  for (let i = 0; i < products.length; i += 100) {
+    await before
+      .insertInto('products')
+      .values(products.slice(i, i + 100))
+      .execute();
+  }
+  await migrateToLatest(db);
+  const stored = await db.selectFrom('restaurants').select(['id', 'quick_delivery']).orderBy('id').execute();
+  const expected = [...demo.restaurants]
+    .sort((a, b) => (a.id < b.id ? -1 : 1))
+    .map(({ id, quick_delivery }) => ({ id, quick_delivery }));
+  assert.deepEqual(stored, expected);
+  const added = await db.selectFrom('products').select('added_at').distinct().execute();
+  assert.deepEqual(added, [{ added_at: '1970-01-01T00:00:00.000Z' }]);
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
@@ -132,6 +132,39 @@ describe('several instances on one database', onPostgres, () => {
     for (const order of stored) {
       const sum = lines.filter((l) => l.order_id === order.id).reduce((n, l) => n + l.subtotal_paise, 0);
       assert.equal(sum, order.total_paise, `order ${order.order_number} adds up`);
+    }
+  });
+
+  test('one order key sent to both instances at once places one order, named in every answer', async (t) => {
+    const { url, a, b } = await twoInstances(t);
+    const user = await signIn(a, '9811100026');
+    const addressId = await addAddress(user);
+    const [dish] = await menuOf(user, 'saffron-courtyard');
+    const key = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        (i % 2 ? b : a).inject({
+          method: 'POST',
+          url: '/api/orders',
+          headers: { authorization: `Bearer ${user.token}`, 'idempotency-key': key },
+          payload: {
+            restaurantId: 'saffron-courtyard',
+            items: [{ productId: dish!.id, quantity: 1 }],
+            deliveryAddressId: addressId,
+            paymentMethod: 'Cash',
+          },
+        }),
+      ),
+    );
+    const stored = await openBeside(t, url)
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', user.userId)
+      .execute();
+    assert.equal(stored.length, 1);
+    for (const res of answers) {
+      assert.equal(res.statusCode, 201, res.body);
+      assert.equal(res.json().data._id, stored[0]!.id);
     }
   });
 

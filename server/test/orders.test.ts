@@ -9,11 +9,15 @@ import { placeOrder } from '../src/orders/place-order';
 import { orderCeiling, ORDER_RATE } from '../src/orders/rate';
 import { orderAmounts, type CouponTerms } from '../src/orders/pricing';
 import { advanceDemoOrders } from '../src/orders/progress';
+import { buildApp } from '../src/app';
+import { PLACEMENT_KEY_LIFETIME_MS } from '../src/orders/placement-keys';
 import {
   addAddress,
   freshApp,
   freshDatabaseUrl,
+  lastingDatabaseUrl,
   menuOf,
+  openBeside,
   signIn,
   testClock,
   type SignedIn,
@@ -416,4 +420,138 @@ test('one user places at most the hourly ceiling of orders; refused orders do no
   assert.equal((await other.call(order(otherAddress))).statusCode, 201, 'other users keep their own ceiling');
   time.advance(ORDER_RATE.windowMs);
   assert.equal((await user.call(order())).statusCode, 201);
+});
+
+describe('an order placed with an idempotency key', () => {
+  const time = testClock('2025-06-01T12:00:00.000Z');
+  let app: TestApp;
+  let user: SignedIn;
+  let addressId: string;
+  let dishes: Awaited<ReturnType<typeof menuOf>>;
+
+  before(async () => {
+    app = await freshApp({ clock: time.clock });
+    user = await signIn(app, '9000000011');
+    addressId = await addAddress(user);
+    dishes = await menuOf(user, 'saffron-courtyard');
+  });
+  after(() => app.close());
+
+  const body = (overrides: Record<string, unknown> = {}) => ({
+    restaurantId: 'saffron-courtyard',
+    items: [{ productId: dishes[0]!.id, quantity: 1 }],
+    deliveryAddressId: addressId,
+    paymentMethod: 'Cash',
+    deliveryCharge: 49,
+    taxPercentage: 5,
+    couponCode: '',
+    ...overrides,
+  });
+  const place = (key: string | undefined, payload: Record<string, unknown> = body(), by = user) =>
+    by.call({
+      method: 'POST',
+      url: 'api/orders',
+      payload,
+      headers: key === undefined ? {} : { 'idempotency-key': key },
+    });
+  const orderCount = async (by = user) =>
+    (await by.call({ url: 'api/orders?page=1&limit=50' })).json().data.pagination.totalItems as number;
+
+  test('sent again, the same key answers the first order as it stands now and places nothing', async (t) => {
+    const url = await lastingDatabaseUrl(t);
+    const own = await buildApp({ databaseUrl: url, seedDemo: true, devOutbox: true, clock: time.clock });
+    t.after(() => own.close());
+    const customer = await signIn(own, '9000000013');
+    const payload = body({ deliveryAddressId: await addAddress(customer) });
+    const key = randomUUID();
+    const first = await place(key, payload, customer);
+    assert.equal(first.statusCode, 201, first.body);
+    const count = await orderCount(customer);
+
+    // The order moves on meanwhile, and the app's preview figures may differ between sends.
+    await openBeside(t, url, 'write')
+      .updateTable('orders')
+      .set({ status: 'preparing' })
+      .where('id', '=', first.json().data._id)
+      .execute();
+    time.advance(60_000);
+    const again = await place(key, { ...payload, deliveryCharge: 25 }, customer);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.deepEqual(again.json(), { ...first.json(), data: { ...first.json().data, status: 'preparing' } });
+    assert.equal(await orderCount(customer), count);
+  });
+
+  test('different keys, or no key, each place an order', async () => {
+    const count = await orderCount();
+    for (const key of [randomUUID(), randomUUID(), undefined, undefined])
+      assert.equal((await place(key)).statusCode, 201);
+    assert.equal(await orderCount(), count + 4);
+  });
+
+  test('a key sent with a different order is refused and places nothing', async () => {
+    const key = randomUUID();
+    assert.equal((await place(key)).statusCode, 201);
+    const count = await orderCount();
+    const cases: [string, Record<string, unknown>][] = [
+      ['another dish', body({ items: [{ productId: dishes[1]!.id, quantity: 1 }] })],
+      ['another quantity', body({ items: [{ productId: dishes[0]!.id, quantity: 2 }] })],
+      ['another payment method', body({ paymentMethod: 'UPI' })],
+    ];
+    for (const [name, payload] of cases) {
+      const res = await place(key, payload);
+      assert.equal(res.statusCode, 422, `${name}: ${res.body}`);
+      assert.equal(res.json().code, 'IDEMPOTENCY_KEY_REUSED', name);
+    }
+    assert.equal(await orderCount(), count);
+  });
+
+  test("one user's key is no other user's", async () => {
+    const other = await signIn(app, '9000000012');
+    const otherAddress = await addAddress(other);
+    const key = randomUUID();
+    const mine = (await place(key)).json().data;
+    const theirs = await place(key, body({ deliveryAddressId: otherAddress }), other);
+    assert.equal(theirs.statusCode, 201, theirs.body);
+    assert.notEqual(theirs.json().data._id, mine._id);
+  });
+
+  test('a key older than its lifetime places a new order', async () => {
+    const key = randomUUID();
+    const first = (await place(key)).json().data;
+    time.advance(PLACEMENT_KEY_LIFETIME_MS - 1000);
+    assert.equal((await place(key)).json().data._id, first._id, 'still within the lifetime');
+    time.advance(1000);
+    const later = await place(key);
+    assert.equal(later.statusCode, 201);
+    assert.notEqual(later.json().data._id, first._id);
+    assert.equal((await place(key)).json().data._id, later.json().data._id, 'the key now names the new order');
+  });
+
+  test('a refused order leaves its key free for the corrected request', async () => {
+    const key = randomUUID();
+    const refused = await place(key, body({ deliveryAddressId: randomUUID() }));
+    assert.equal(refused.statusCode, 404);
+    assert.equal((await place(key)).statusCode, 201);
+  });
+
+  test('sent at once, the same key places one order and both answers name it', async () => {
+    const key = randomUUID();
+    const count = await orderCount();
+    const answers = await Promise.all([place(key), place(key), place(key)]);
+    assert.deepEqual(
+      answers.map((res) => res.statusCode),
+      [201, 201, 201],
+    );
+    const [winner] = answers.map((res) => res.json().data._id);
+    for (const res of answers) assert.equal(res.json().data._id, winner);
+    assert.equal(await orderCount(), count + 1);
+  });
+
+  test('a key that is not a printable word is refused', async () => {
+    for (const key of ['', 'with blank', 'x'.repeat(129)]) {
+      const res = await place(key);
+      assert.equal(res.statusCode, 400, JSON.stringify(key));
+      assert.equal(res.json().code, 'VALIDATION_ERROR');
+    }
+  });
 });

@@ -13,8 +13,7 @@ const card = (overrides: Partial<FoodCardProps> = {}) => (
     discount="50% off upto ₹ 199"
     time="20-25 MINS"
     name="Paneer Tikka"
-    rating={4.3}
-    reviews={120}
+    rating={{ average: 4.3, count: 120 }}
     location="Connaught Place, Delhi"
     distance="1.2 Km"
     cuisines="Spice Route"
@@ -48,6 +47,21 @@ describe('FoodCard', () => {
     renderOnStack(card({ distance: '' }));
 
     expect(screen.getByText('4.3 (120) • Connaught Place, Delhi')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a rating without a count shows the average alone',
+      { average: 4.1 },
+      '4.1 • Connaught Place, Delhi, 1.2 Km',
+      true,
+    ],
+    ['no rating leaves out the star and the figures', undefined, 'Connaught Place, Delhi, 1.2 Km', false],
+  ])('%s', (_, rating, line, star) => {
+    renderOnStack(card({ rating }));
+
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByTestId('icon-star') !== null).toBe(star);
   });
 
   test('an empty discount draws no discount badge but still the time badge', () => {

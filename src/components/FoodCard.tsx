@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product, Restaurant } from '../models';
+import type { RatingFigures } from '../models/figures';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { pictureSource, useTheme } from '../theme';
 import { MaterialIcons } from './icons';
@@ -12,8 +13,8 @@ export interface FoodCardProps {
   discount: string;
   time: string;
   name: string;
-  rating: number | string;
-  reviews: number | string;
+  /** The record's own rating; the star and figures are left out without one. */
+  rating?: RatingFigures;
   location: string;
   distance: string;
   cuisines: string;
@@ -23,9 +24,14 @@ export interface FoodCardProps {
   category?: unknown;
 }
 
+const ratingText = ({ average, count }: RatingFigures) =>
+  count === undefined ? `${average}` : `${average} (${count})`;
+
 /** "4.3 (120) • Connaught Place, 1.2 Km"; a tab that shows no distance ends the line with the location. */
-const ratingLine = (rating: number | string, reviews: number | string, location: string, distance: string) =>
-  `${rating} (${reviews}) • ${location}${distance ? `, ${distance}` : ''}`;
+function ratingLine(rating: RatingFigures | undefined, location: string, distance: string): string {
+  const place = `${location}${distance ? `, ${distance}` : ''}`;
+  return rating ? `${ratingText(rating)} • ${place}` : place;
+}
 
 /** The large card of a restaurant or dish; every input is shown as the caller built it. */
 export const FoodCard = memo(function FoodCard({
@@ -34,7 +40,6 @@ export const FoodCard = memo(function FoodCard({
   time,
   name,
   rating,
-  reviews,
   location,
   distance,
   cuisines,
@@ -73,9 +78,9 @@ export const FoodCard = memo(function FoodCard({
           {name}
         </Text>
         <View style={styles.ratingRow}>
-          <MaterialIcons name="star" size={16} color={colors.rating} />
+          {rating ? <MaterialIcons name="star" size={16} color={colors.rating} /> : null}
           <Text numberOfLines={1} style={[styles.line, styles.ratingText, { color: colors.textSecondary }]}>
-            {ratingLine(rating, reviews, location, distance)}
+            {ratingLine(rating, location, distance)}
           </Text>
         </View>
         <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>

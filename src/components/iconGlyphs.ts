@@ -39,6 +39,7 @@ export const MATERIAL_GLYPHS = {
   place: 58719,
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
+  refresh: 58837,
   remove: 57691,
   restaurant: 58732,
   'restaurant-menu': 58721,

@@ -228,16 +228,19 @@ describe('signed in', () => {
     const placed = await store
       .dispatch(
         createOrder({
-          restaurantId,
-          items: [
-            { productId: idOf(first)!, quantity: 2 },
-            { productId: idOf(second)!, quantity: 1 },
-          ],
-          deliveryAddressId: address!.id,
-          paymentMethod: 'Cash',
-          deliveryCharge: 0,
-          taxPercentage: 5,
-          couponCode: '',
+          request: {
+            restaurantId,
+            items: [
+              { productId: idOf(first)!, quantity: 2 },
+              { productId: idOf(second)!, quantity: 1 },
+            ],
+            deliveryAddressId: address!.id,
+            paymentMethod: 'Cash',
+            deliveryCharge: 0,
+            taxPercentage: 5,
+            couponCode: '',
+          },
+          idempotencyKey: 'contract-order-1',
         }),
       )
       .unwrap();
@@ -292,13 +295,16 @@ describe('signed in', () => {
       store
         .dispatch(
           createOrder({
-            restaurantId: a!,
-            items: [{ productId: foreign, quantity: 1 }],
-            deliveryAddressId: addressId,
-            paymentMethod: 'Cash',
-            deliveryCharge: 0,
-            taxPercentage: 5,
-            couponCode: '',
+            request: {
+              restaurantId: a!,
+              items: [{ productId: foreign, quantity: 1 }],
+              deliveryAddressId: addressId,
+              paymentMethod: 'Cash',
+              deliveryCharge: 0,
+              taxPercentage: 5,
+              couponCode: '',
+            },
+            idempotencyKey: 'contract-order-2',
           }),
         )
         .unwrap(),

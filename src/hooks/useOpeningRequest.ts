@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLatestTicket } from './useLatestTicket';
 
 import { errorMessage } from '../utils/errorMessage';
 import { isVisibleText } from '../utils/text';
@@ -23,26 +25,31 @@ function failureText(failure: unknown, fallback: string): string {
 /**
  * Starts the screen's request once, when it is first shown, and follows that request alone: a
  * section's busy flag turns false at the first of its operations to end, and its `error` is the
- * last failure of any of them. `start` undefined starts nothing.
+ * last failure of any of them. `start` undefined starts nothing. `retry` sends the opening
+ * request again, and its outcome replaces the first one's.
  */
-export function useOpeningRequest(start: (() => StartedRequest) | undefined, failedText: string): RequestOutcome {
+export function useOpeningRequest(
+  start: (() => StartedRequest) | undefined,
+  failedText: string,
+): RequestOutcome & { retry: () => void } {
   const opening = useRef({ start, failedText });
   const [outcome, setOutcome] = useState<RequestOutcome>({ pending: start !== undefined, error: null });
+  const tickets = useLatestTicket();
 
-  useEffect(() => {
+  const run = useCallback(() => {
     const { start: begin, failedText: fallback } = opening.current;
     if (!begin) return;
-    let shown = true;
+    const current = tickets.take();
+    setOutcome({ pending: true, error: null });
     begin()
       .unwrap()
       .then(
-        () => shown && setOutcome({ pending: false, error: null }),
-        (failure: unknown) => shown && setOutcome({ pending: false, error: failureText(failure, fallback) }),
+        () => current() && setOutcome({ pending: false, error: null }),
+        (failure: unknown) => current() && setOutcome({ pending: false, error: failureText(failure, fallback) }),
       );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [tickets]);
 
-  return outcome;
+  useEffect(run, [run]);
+
+  return { ...outcome, retry: run };
 }

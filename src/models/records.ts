@@ -58,6 +58,9 @@ export interface Restaurant extends Identified {
   description?: string;
   priceRange?: string;
   contactPhone?: string;
+  quickDelivery?: boolean;
+  freeDeliveryThreshold?: number;
+  deliveryCharge?: number;
 }
 
 export interface Product extends Identified {

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { storage } from '../platform/storage';
 import { storedCartText } from '../store/cartStorage';
@@ -118,6 +118,22 @@ describe('AppNavigator', () => {
     act(() => push.deliver(statusPush('o7', 'delivered')));
     await waitFor(() => expect(fetched()).toEqual([list, list, apiUrl('api/orders/o7')]));
   });
+
+  test.each([
+    [undefined, ['MainApp']],
+    ['/cart', ['MainApp', 'CartScreen']],
+  ])(
+    'in the browser, a login brought back while signed in (next %s) goes on as the sign-in did',
+    async (next, routes) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await storage.setItem('token', 't1');
+      apiMock.onGet().reply(200, { data: [] });
+      await startApp();
+      act(() => navigationRef.navigate('MainApp'));
+      act(() => navigationRef.navigate('Login', next ? { next } : undefined));
+      await waitFor(() => expect(routeNames()).toEqual(routes));
+    },
+  );
 
   test('signed out, an orlune:// link opens the login, which keeps the address', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('orlune://restaurant/r1');

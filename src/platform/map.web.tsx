@@ -1,6 +1,7 @@
 import leafletStylesheet from 'leaflet/dist/leaflet.css';
 
 import { lazyComponent } from '../components/lazyComponent';
+import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
 import mapStylesheet from './map.web.css';
 import { loadStylesheet } from './stylesheet';
 
@@ -12,11 +13,20 @@ export type * from './map.types';
 const STYLESHEETS: string[] = [leafletStylesheet, mapStylesheet];
 let leaflet: Promise<typeof import('./leafletMap')> | undefined;
 const loadLeaflet = () =>
-  (leaflet ??= Promise.all([import('./leafletMap'), ...STYLESHEETS.map(loadStylesheet)]).then(([module]) => module));
+  (leaflet ??= Promise.all([import('./leafletMap'), ...STYLESHEETS.map(loadStylesheet)]).then(
+    ([module]) => module,
+    (failure: unknown) => {
+      // Forgotten, so that a retry once the network is back fetches again.
+      leaflet = undefined;
+      throw failure;
+    },
+  ));
 
 export const Marker = lazyComponent(() => loadLeaflet().then((module) => module.Marker));
 export const Polyline = lazyComponent(() => loadLeaflet().then((module) => module.Polyline));
 // A drawn map draws its markers and lines at once.
-export const MapView = lazyComponent(() =>
-  Promise.all([Marker.preload(), Polyline.preload()]).then(() => loadLeaflet().then((module) => module.MapView)),
+export const MapView = lazyComponent(
+  () => Promise.all([Marker.preload(), Polyline.preload()]).then(() => loadLeaflet().then((module) => module.MapView)),
+  null,
+  (retry) => <ScreenLoadFailed inline message="The map could not be loaded." onRetry={retry} />,
 );

@@ -138,7 +138,7 @@ describe('AddAddressScreen', () => {
       expect(field('Country')).toHaveDisplayValue('India');
     });
 
-    test('"No address found" is never taken for an address', async () => {
+    test('"No address found" is never taken for an address; what the user typed stays', async () => {
       const { user } = await openScreen();
       await user.type(field('Address'), ' (gate 2)');
       geocode.mockResolvedValue({ status: 'ZERO_RESULTS' });
@@ -149,7 +149,27 @@ describe('AddAddressScreen', () => {
       expect(field('Address')).toHaveDisplayValue(
         'Khan Market, Rabindra Nagar, New Delhi, Delhi 110003, India (gate 2)',
       );
-      expect(field('City')).toHaveDisplayValue('New Delhi');
+      // The city was the last point's, not the user's: it goes with that point.
+      expect(field('City')).toHaveDisplayValue('');
+    });
+
+    test('a point with no address clears what the last lookup filled, keeps what was typed, and says so', async () => {
+      const { user } = await openScreen();
+      await user.clear(field('Landmark (Optional)'));
+      await user.type(field('Landmark (Optional)'), 'Blue gate');
+      geocode.mockResolvedValue({ status: 'ZERO_RESULTS' });
+      addressLine.mockResolvedValue(NO_ADDRESS_FOUND);
+      fireEvent(map(), 'regionChangeComplete', region({ latitude: 28.7, longitude: 77.1 }));
+      await wait(500);
+      expect(field('Address')).toHaveDisplayValue('');
+      expect(field('Address')).toHaveProp('placeholder', NO_ADDRESS_FOUND);
+      expect(field('City')).toHaveDisplayValue('');
+      expect(field('Country')).toHaveDisplayValue('');
+      expect(field('Landmark (Optional)')).toHaveDisplayValue('Blue gate');
+
+      await user.type(field('Label'), 'Home');
+      await user.press(screen.getByRole('button', { name: 'Save Address' }));
+      expect(alert).toHaveBeenCalledWith('Error', 'Please select a location on the map');
     });
 
     test('a failed lookup says why, then falls back on the address line', async () => {
@@ -245,6 +265,8 @@ describe('AddAddressScreen', () => {
       expect(field('Address')).toHaveDisplayValue('Connaught Place, New Delhi, Delhi 110001, India');
       expect(field('City')).toHaveDisplayValue('Delhi');
       expect(field('Country')).toHaveDisplayValue('India');
+      // The landmark of the phone's point does not stay beside the chosen place.
+      expect(field('Landmark (Optional)')).toHaveDisplayValue('');
       expect(upload).toHaveBeenCalledTimes(1);
 
       await wait(500);
@@ -256,6 +278,27 @@ describe('AddAddressScreen', () => {
       await wait(1000);
       expect(geocode).not.toHaveBeenCalledWith(place.latitude, place.longitude);
       expect(field('Address')).toHaveDisplayValue('Connaught Place, New Delhi, Delhi 110001, India');
+    });
+
+    test('a chosen place with its parts fills its own landmark and city', async () => {
+      const { user } = await openScreen();
+      searchPlaces.mockResolvedValue([CP]);
+      placeDetails.mockResolvedValue({
+        formatted_address: 'Connaught Place, New Delhi, Delhi 110001, India',
+        address_components: [
+          { long_name: 'Connaught Circus', types: ['route'] },
+          { long_name: 'Connaught Place', types: ['sublocality_level_1', 'sublocality'] },
+          { long_name: 'New Delhi', types: ['locality'] },
+          { long_name: 'India', types: ['country'] },
+        ],
+        geometry: { location: { lat: 28.6315, lng: 77.2167 } },
+      });
+      await user.type(field('Search for a place or address'), 'Conn');
+      await wait(300);
+      await user.press(screen.getByRole('button', { name: 'Connaught Place, New Delhi, Delhi, India' }));
+      await wait(0);
+      expect(field('Landmark (Optional)')).toHaveDisplayValue('Connaught Place');
+      expect(field('City')).toHaveDisplayValue('New Delhi');
     });
 
     test.each([
@@ -317,6 +360,18 @@ describe('AddAddressScreen', () => {
       );
       expect(toast()).toHaveTextContent('Address added successfully');
       expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
+    });
+
+    test("an address that came from another point is refused until the marker's own arrives", async () => {
+      const { user } = await openScreen();
+      await user.type(field('Label'), 'Home');
+      fireEvent(marker(), 'dragEnd', { latitude: 28.7, longitude: 77.1 });
+      await user.press(screen.getByRole('button', { name: 'Save Address' }));
+      expect(alert).toHaveBeenCalledWith(
+        'Error',
+        'The address shown is for another point. Wait for the address of the point you chose, or type it.',
+      );
+      expect(apiMock.history.post ?? []).toHaveLength(0);
     });
 
     test('a refused save says so and keeps the form', async () => {

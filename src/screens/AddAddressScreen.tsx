@@ -38,7 +38,7 @@ import { selectVegType } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useToast } from '../store/useToast';
 import { useTheme } from '../theme';
-import { fillFromResult, fillFromText, type AddressFill } from '../utils/addressLookup';
+import { fillFromResult, fillFromText, formAfterLookup, type AddressFill } from '../utils/addressLookup';
 import { delay } from '../utils/delay';
 import { errorMessage } from '../utils/errorMessage';
 import { isVisibleText } from '../utils/text';
@@ -111,7 +111,16 @@ export function AddAddressScreen() {
     if (centreMap) setMapCentre(point);
   }, []);
 
-  const applyFill = useCallback((fill: AddressFill) => setForm((current) => ({ ...current, ...fill })), []);
+  // What the latest lookup put into the form, and for which point: a save checks that an address
+  // text from a lookup is the marker's own.
+  const lastFill = useRef<{ point: Position; fill: AddressFill } | null>(null);
+  const [noAddress, setNoAddress] = useState(false);
+  const applyLookup = useCallback((point: Position, fill: AddressFill) => {
+    const earlier = lastFill.current?.fill;
+    lastFill.current = { point, fill };
+    setNoAddress(fill.address === undefined);
+    setForm((current) => formAfterLookup(current, earlier, fill));
+  }, []);
 
   const fetchAddress = useCallback(
     async (point: Position) => {
@@ -123,8 +132,10 @@ export function AddAddressScreen() {
       placeMarker(point);
       const fallback = async () => {
         const text = await getAddressFromCoordinates(point.latitude, point.longitude);
-        // "No address found" is no address: the field keeps what it holds.
-        if (isLatest() && isVisibleText(text) && text !== NO_ADDRESS_FOUND) applyFill(fillFromText(text));
+        if (!isLatest()) return;
+        // No address here: what the last point's lookup filled goes, and the form says so.
+        if (text === NO_ADDRESS_FOUND) applyLookup(point, {});
+        else if (isVisibleText(text)) applyLookup(point, fillFromText(text));
       };
       try {
         const answer = await reverseGeocode(point.latitude, point.longitude);
@@ -133,14 +144,14 @@ export function AddAddressScreen() {
           await fallback();
           return;
         }
-        if (isLatest()) applyFill(fillFromResult(first));
+        if (isLatest()) applyLookup(point, fillFromResult(first));
       } catch (failure) {
         if (!isLatest()) return;
         toast.error(errorMessage(failure) ?? 'Failed to fetch address');
         await fallback();
       }
     },
-    [lookups, placeMarker, applyFill, toast],
+    [lookups, placeMarker, applyLookup, toast],
   );
 
   const updateLocationToServer = useCallback(
@@ -251,7 +262,8 @@ export function AddAddressScreen() {
         if (!isPoint(point)) throw new LocationFailure('Invalid coordinates from place details');
         if (!isLatest()) return;
         placeMarker(point);
-        if (details?.formatted_address) applyFill(fillFromText(details.formatted_address));
+        // The place's own landmark and city, not those of the point before it.
+        applyLookup(point, fillFromResult(details));
         void delay(500).then(() => moveCamera(point, 1000));
       } catch (failure) {
         toast.error(errorMessage(failure) ?? 'Invalid place details received');
@@ -272,6 +284,10 @@ export function AddAddressScreen() {
     if (!country) return refuse('Please enter country');
     if (!marker) return refuse('Please select a location on the map');
     if (!isPoint(marker)) return refuse('Invalid location coordinates. Please select a valid location on the map');
+    const looked = lastFill.current;
+    if (looked && looked.fill.address === form.address && !samePoint(looked.point, marker)) {
+      return refuse('The address shown is for another point. Wait for the address of the point you chose, or type it.');
+    }
     const outcome = await dispatch(
       addAddress({
         label,
@@ -371,7 +387,7 @@ export function AddAddressScreen() {
           required
           value={form.address}
           onChangeText={setField('address')}
-          placeholder="Address will be auto-filled from map"
+          placeholder={noAddress ? NO_ADDRESS_FOUND : 'Address will be auto-filled from map'}
           multiline
           numberOfLines={3}
         />

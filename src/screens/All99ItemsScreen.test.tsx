@@ -135,10 +135,23 @@ describe('All99ItemsScreen', () => {
   });
 
   test('with nothing to show, a box and "No items available"', async () => {
-    serveByPath({}, () => [500, { message: 'down' }]);
+    serveByPath({}, () => [200, { data: [] }]);
     openStore();
     await wait();
     expect(screen.getByText('No items available')).toBeOnTheScreen();
+  });
+
+  test('requests that failed with nothing to show say so, and "Retry" fills the grid', async () => {
+    let down = true;
+    serveByPath({}, (path) => (down ? [500, { message: 'down' }] : [200, ANSWERS[path as keyof typeof ANSWERS]]));
+    openStore();
+    await wait();
+    expect(screen.queryByText('No items available')).toBeNull();
+    expect(screen.getByText('Items could not be loaded.')).toBeOnTheScreen();
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await wait();
+    expect(shownNames()).toContain('Veg Thali');
   });
 
   test('"ADD" puts the line in the cart with a toast; plus and minus step it without one', async () => {
@@ -147,7 +160,7 @@ describe('All99ItemsScreen', () => {
     await wait();
     fireEvent.press(screen.getByRole('button', { name: 'Add Veg Thali' }));
     expect(store.getState().cart.items).toEqual([
-      { id: 'b1', title: 'Veg Thali', price: 99, quantity: 1, image: '', restaurantId: 'r1' },
+      { id: 'b1', title: 'Veg Thali', price: 99, originalPrice: 149, quantity: 1, image: '', restaurantId: 'r1' },
     ]);
     expect(screen.getByText('Item added to cart')).toBeOnTheScreen();
 

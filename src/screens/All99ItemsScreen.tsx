@@ -1,10 +1,14 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
+import { RefreshButton } from '../components/RefreshButton';
+import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
+import { useLatestTicket } from '../hooks/useLatestTicket';
 import { useRefresh } from '../hooks/useRefresh';
+import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
 import { BudgetGridCard } from '../components/products/BudgetGridCard';
 import { idOf, type Product } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -30,7 +34,7 @@ const renderCell: ListRenderItem<Product> = ({ item }) => <BudgetGridCard produc
 export function All99ItemsScreen() {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
-  const { loadAll, loadNextPage } = useBudgetPages();
+  const { loadAll, loadNextPage, failed: loadFailed } = useBudgetPages();
 
   const loading = useAppSelector(selectHomeLoading);
   const budgetProducts = useAppSelector(selectBudgetProducts);
@@ -42,10 +46,15 @@ export function All99ItemsScreen() {
   }, [loadAll]);
 
   const { refreshing, refresh } = useRefresh(loadAll);
+  // Nothing to show because the requests failed is a failure, not "No items available".
+  const failed = loadFailed && shown.length === 0;
+  const retry = useCallback(() => void loadAll(), [loadAll]);
+  useRetryOnFocus(failed, retry);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Header title="99 Store - All Items" onBack={goBack} />
+      {shown.length > 0 ? <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} /> : null}
       {loading && shown.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} />
@@ -62,7 +71,9 @@ export function All99ItemsScreen() {
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListFooterComponent={loading ? <ActivityIndicator color={colors.primary} style={styles.more} /> : null}
-          ListEmptyComponent={<NoItems />}
+          ListEmptyComponent={
+            failed ? <ScreenLoadFailed inline message="Items could not be loaded." onRetry={retry} /> : <NoItems />
+          }
           initialNumToRender={8}
           windowSize={5}
           contentContainerStyle={styles.grid}
@@ -76,14 +87,18 @@ export function All99ItemsScreen() {
 function useBudgetPages() {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
+  const loads = useLatestTicket();
+  const [failed, setFailed] = useState(false);
 
   const loadAll = useCallback(async () => {
     dispatch(resetPagination());
-    await Promise.allSettled([
+    const latest = loads.take();
+    const [budget, page] = await Promise.all([
       dispatch(fetchNineNineProducts()),
       dispatch(fetchProducts({ page: 1, limit: BUDGET_PAGE_SIZE })),
     ]);
-  }, [dispatch]);
+    if (latest()) setFailed(fetchNineNineProducts.rejected.match(budget) || fetchProducts.rejected.match(page));
+  }, [dispatch, loads]);
 
   const loadNextPage = useCallback(() => {
     const { loading, hasNextPage, currentPage } = store.getState().home;
@@ -91,7 +106,7 @@ function useBudgetPages() {
     void dispatch(fetchProducts({ page: currentPage + 1, limit: BUDGET_PAGE_SIZE }));
   }, [dispatch, store]);
 
-  return { loadAll, loadNextPage };
+  return { loadAll, loadNextPage, failed };
 }
 
 function NoItems() {

@@ -33,7 +33,6 @@ describe('CartScreen', () => {
     expect(screen.getByText('My Cart')).toBeOnTheScreen();
     expect(screen.getByText('Cart Items')).toBeOnTheScreen();
     expect(screen.getByText(`Home • ${config.cartSampleAddress}`)).toBeOnTheScreen();
-    expect(screen.getByText('₹120 saved! On this order')).toBeOnTheScreen();
     expect(row('a').getByText('Dish a')).toBeOnTheScreen();
     expect(row('a').getByText('₹100')).toBeOnTheScreen();
     expect(row('b').getByText('₹49.5')).toBeOnTheScreen();
@@ -55,6 +54,51 @@ describe('CartScreen', () => {
   ])('%s reads "%s", the total as the number prints', (_, label, items) => {
     openCart(items);
     expect(payButton()).toHaveTextContent(label);
+  });
+
+  test.each<[string, CartItem[], string | null]>([
+    ['an empty cart', [], null],
+    ['lines without an offer', [cartLine('a', { price: 100, originalPrice: 100 }), cartLine('b')], null],
+    [
+      'each offer times its quantity',
+      [
+        cartLine('a', { price: 80, originalPrice: 100, quantity: 2 }),
+        cartLine('b', { price: 49.5, originalPrice: 60 }),
+      ],
+      '₹50.5 saved! On this order',
+    ],
+    ['a price above its original saves nothing', [cartLine('a', { price: 120, originalPrice: 100 })], null],
+  ])('the savings banner for %s', (_, items, banner) => {
+    openCart(items);
+    if (banner) expect(screen.getByText(banner)).toBeOnTheScreen();
+    else expect(screen.queryByText(/saved!/)).toBeNull();
+  });
+
+  test('the savings follow a quantity step', async () => {
+    const { user } = openCart([cartLine('a', { price: 80, originalPrice: 100, quantity: 1 })]);
+    expect(screen.getByText('₹20 saved! On this order')).toBeOnTheScreen();
+    await user.press(row('a').getByRole('button', { name: '+' }));
+    expect(screen.getByText('₹40 saved! On this order')).toBeOnTheScreen();
+  });
+
+  test("a cart of two restaurants says so, and keeping one drops the other's lines", async () => {
+    const { store, user } = openCart([
+      cartLine('a', { restaurantId: 'r1', restaurantName: 'Saffron Courtyard' }),
+      cartLine('b', { restaurantId: { _id: 'r2', id: 'r2' } }),
+      cartLine('c', { restaurantId: 'r1' }),
+    ]);
+
+    expect(screen.getByText(/dishes from 2 restaurants/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Keep Saffron Courtyard' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Keep Dish b' }));
+
+    expect(store.getState().cart.items.map((item) => item.id)).toEqual(['b']);
+    expect(screen.queryByText(/dishes from/)).toBeNull();
+  });
+
+  test('one restaurant, lines without a restaurant among them, says nothing', () => {
+    openCart([cartLine('a'), cartLine('b', { restaurantId: '' })]);
+    expect(screen.queryByText(/dishes from/)).toBeNull();
   });
 
   test('the steppers change the quantity and the total at once, and minus at 1 removes the row', async () => {

@@ -2,12 +2,14 @@ import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MixedCartNotice } from '../components/cart/MixedCartNotice';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
 import { config } from '../config';
 import { useFocusAfterRemoval, type LineFocus } from '../hooks/useFocusAfterRemoval';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCartItems, selectCartTotal, type CartItem } from '../store/cartSlice';
+import { selectCartSavings } from '../store/cartSummary';
 import { useCartQuantity } from '../store/cartQuantity';
 import { useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
@@ -48,6 +50,7 @@ const keyOfLine = (item: CartItem) => item.id;
 
 function CartIntro({ heading }: { heading: RefObject<View | null> }) {
   const { colors } = useTheme();
+  const savings = useAppSelector(selectCartSavings);
   return (
     <View>
       <View style={[styles.block, { backgroundColor: colors.surface }]}>
@@ -61,9 +64,12 @@ function CartIntro({ heading }: { heading: RefObject<View | null> }) {
           {`Home • ${config.cartSampleAddress}`}
         </Text>
       </View>
-      <Text style={[styles.saved, { color: colors.success, borderColor: colors.success }]}>
-        <Text style={styles.bold}>₹120 saved!</Text> On this order
-      </Text>
+      {savings > 0 ? (
+        <Text style={[styles.saved, { color: colors.success, borderColor: colors.success }]}>
+          <Text style={styles.bold}>{`₹${savings} saved!`}</Text> On this order
+        </Text>
+      ) : null}
+      <MixedCartNotice />
     </View>
   );
 }

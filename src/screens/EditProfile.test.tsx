@@ -34,8 +34,8 @@ describe('EditProfile', () => {
   test('fills the form from the fetched profile', async () => {
     openEditor(stored);
     expect(await screen.findByDisplayValue('Asha')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('vegetarian')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('home')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Veg' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Veg dishes from all restaurants' })).toBeChecked();
     expect(screen.getByText('9876543210')).toBeOnTheScreen();
     expect(screen.getByText('Phone number cannot be changed')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Male' })).not.toBeChecked();
@@ -70,6 +70,21 @@ describe('EditProfile', () => {
     await user.press(screen.getByRole('button', { name: 'Save Changes' }));
     await screen.findByText('Profile updated successfully');
     expect(savedBody()).toMatchObject({ name: 'Ravi', gender: 'female', preference: {}, address: [] });
+  });
+
+  test.each([
+    ['the sign-up choices', ['Non Veg', 'Pure Veg restaurants only'], 'non-vegetarian', 'restaurant'],
+    ['no choice: values the pills do not know go back unchanged', [], 'eggetarian', 'canteen'],
+  ])('diet and eat-from are pills; %s', async (_, taps, diet, eatFrom) => {
+    apiMock.onPut(PROFILE).reply(200, {});
+    const { user } = openEditor({ ...stored, diet_preference: 'eggetarian', eat_from: 'canteen' });
+    await screen.findByDisplayValue('Asha');
+    expect(screen.getByRole('radio', { name: 'Veg' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Non Veg' })).not.toBeChecked();
+    for (const tap of taps) await user.press(screen.getByRole('radio', { name: tap }));
+    await user.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await screen.findByText('Profile updated successfully');
+    expect(savedBody()).toMatchObject({ diet_preference: diet, eat_from: eatFrom });
   });
 
   test('a failed save shows the answer’s message and keeps the form', async () => {

@@ -6,6 +6,7 @@ import { AppButton } from '../components/AppButton';
 import { AppTextInput } from '../components/AppTextInput';
 import { ChoicePills } from '../components/ChoicePills';
 import { Header } from '../components/Header';
+import { DietPills, EatFromPills } from '../components/PreferencePills';
 import { isRecord, type User } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { profile, selectAuthLoading, selectUserDetails, updateProfile, type ProfileUpdate } from '../store/authSlice';
@@ -101,18 +102,11 @@ export function EditProfile() {
         </View>
         <Text style={[styles.hint, { color: colors.textSecondary }]}>Phone number cannot be changed</Text>
 
-        <AppTextInput
-          label="Diet Preference"
-          placeholder="e.g., vegetarian, non-vegetarian"
-          value={form.diet_preference}
-          onChangeText={change('diet_preference')}
-        />
-        <AppTextInput
-          label="Eat From"
-          placeholder="e.g., home, restaurant"
-          value={form.eat_from}
-          onChangeText={change('eat_from')}
-        />
+        {/* The same choices as the sign-up form; a stored value that is neither marks no pill and goes back unchanged. */}
+        <Text style={label}>Diet Preference</Text>
+        <DietPills chosen={form.diet_preference} onChoose={change('diet_preference')} />
+        <Text style={label}>Eat From</Text>
+        <EatFromPills chosen={form.eat_from} onChoose={change('eat_from')} />
 
         <Text style={label}>Gender</Text>
         <ChoicePills

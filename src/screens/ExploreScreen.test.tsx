@@ -97,18 +97,28 @@ describe('the near-me map', () => {
     expect(markerIds()).toEqual(['restaurant-marker-saffron']);
   });
 
-  test.each([
-    ['no restaurants', 200, { data: [] }],
-    ['a failed request', 500, { message: 'down' }],
-  ])('%s: "No restaurants nearby"', async (_, status, body) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  test('no restaurants: "No restaurants nearby"', async () => {
     readPosition.mockResolvedValue(HERE);
-    apiMock.onGet(LOCATED_URL).reply(status, body);
+    apiMock.onGet(LOCATED_URL).reply(200, { data: [] });
     renderOnStack(<ExploreScreen />);
     expect(screen.getByText('Finding restaurants near you...')).toBeOnTheScreen();
     await wait(0);
     expect(screen.getByText('No restaurants nearby')).toBeOnTheScreen();
     expect(markerIds()).toEqual(['own-position-marker']);
+  });
+
+  test('a failed request is no empty map: it says so, and "Retry" locates and fetches again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    readPosition.mockResolvedValue(HERE);
+    apiMock.onGet(LOCATED_URL).replyOnce(500, { message: 'down' });
+    apiMock.onGet(LOCATED_URL).reply(200, { data: [SAFFRON] });
+    renderOnStack(<ExploreScreen />);
+    await wait(0);
+    expect(screen.queryByText('No restaurants nearby')).toBeNull();
+    expect(screen.getByText('Restaurants near you could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await wait(0);
+    expect(stripNames()).toEqual(['Saffron Courtyard']);
   });
 
   test('the location button locates and fetches again; a failure keeps what is shown', async () => {

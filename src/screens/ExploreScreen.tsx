@@ -2,12 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
+import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from '../components/PlaceSearch';
 import { OwnPositionMarker } from '../components/explore/OwnPositionMarker';
 import { RestaurantMarker } from '../components/explore/RestaurantMarker';
 import { RestaurantStrip } from '../components/explore/RestaurantStrip';
 import { RestaurantSummarySheet } from '../components/explore/RestaurantSummarySheet';
 import { useOwnList } from '../hooks/useOwnList';
+import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
 import { usePendingLookups } from '../hooks/usePendingLookups';
 import { usePlaceSuggestions } from '../hooks/usePlaceSuggestions';
 import { payloadRecords, type Restaurant } from '../models';
@@ -76,6 +78,10 @@ export function ExploreScreen() {
   useEffect(() => {
     void locate();
   }, [locate]);
+  // Nothing shown because the fetch failed is a failure, asked for again on "Retry" or on focus.
+  const failed = own.failed && shown.length === 0;
+  const retry = useCallback(() => void locate(), [locate]);
+  useRetryOnFocus(failed, retry);
 
   const openRestaurant = useCallback(
     (restaurant: Restaurant) => {
@@ -132,6 +138,10 @@ export function ExploreScreen() {
         </Pressable>
         {shown.length > 0 ? (
           <RestaurantStrip restaurants={shown} onOpen={openRestaurant} />
+        ) : failed && !own.pending ? (
+          <View style={floating(colors)}>
+            <ScreenLoadFailed inline message="Restaurants near you could not be loaded." onRetry={retry} />
+          </View>
         ) : (
           <View style={[styles.note, floating(colors)]}>
             {own.pending ? <ActivityIndicator size="small" color={colors.primary} /> : null}

@@ -53,10 +53,10 @@ describe('the high-protein tab', () => {
     expect(screen.getByRole('button', { name: 'Paneer Specials' })).toBeSelected();
     expect(productUrls()).toEqual([productsUrl('paneer')]);
     expect(screen.getByText('2 Products to explore')).toBeOnTheScreen();
-    // A product without a restaurant is headed by its own name, with 0 (0).
+    // A product without a restaurant is headed by its own name, with no rating.
     expect(cardNames()).toEqual(['Paneer Palace', 'Paneer Bhurji']);
     expect(screen.getByText('4.1 (1120) • ')).toBeOnTheScreen();
-    expect(screen.getByText('0 (0) • ')).toBeOnTheScreen();
+    expect(screen.queryByText(/^0 \(0\)/)).toBeNull();
   });
 
   test('tapping the chosen source asks nothing; another asks for its products and moves the choice', async () => {
@@ -115,8 +115,8 @@ describe('the high-protein tab', () => {
   test('the offer and delivery-time badges', async () => {
     apiMock.onGet(productsUrl('paneer')).reply(200, {
       data: [
-        product('p1', 'A', { hasOffer: true, offerDiscount: 20, quickDelivery: true }),
-        product('p2', 'B', { hasOffer: true, offerDiscount: 0 }),
+        product('p1', 'A', { hasOffer: true, offerDiscount: 20, restaurant: { ...PALACE, quickDelivery: true } }),
+        product('p2', 'B', { hasOffer: true, offerDiscount: 0, quickDelivery: true }),
       ],
     });
     await openTab();
@@ -152,13 +152,32 @@ describe('the high-protein tab', () => {
     expect(screen.getByText('Products to explore')).toBeOnTheScreen();
   });
 
-  test('a failed source request leaves "No protein sources available" and asks for no products', async () => {
-    apiMock.onGet(CATEGORIES_URL).reply(500, {});
+  test('a failed source request asks for no products and says so with "Retry", which fills the tab', async () => {
+    apiMock.onGet(CATEGORIES_URL).replyOnce(500, {});
+    apiMock.onGet(CATEGORIES_URL).reply(200, { data: SOURCES });
+    apiMock.onGet(productsUrl('paneer')).reply(200, { data: PANEER });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderOnStack(<HighProtien />);
     await settle();
-    expect(screen.getByText('No protein sources available')).toBeOnTheScreen();
-    expect(screen.getByText('No products available')).toBeOnTheScreen();
+    expect(screen.queryByText('No protein sources available')).toBeNull();
+    expect(screen.queryByText('No products available')).toBeNull();
+    expect(screen.getByText('Products could not be loaded.')).toBeOnTheScreen();
     expect(productUrls()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    await settle();
+    expect(cardNames()).toEqual(['Paneer Palace', 'Paneer Bhurji']);
+  });
+
+  test('failed products say so; "Retry" asks for the same source again', async () => {
+    apiMock.onGet(productsUrl('paneer')).replyOnce(500, {});
+    apiMock.onGet(productsUrl('paneer')).reply(200, { data: PANEER });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openTab();
+    expect(screen.getByText('Products could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(cardNames()).toEqual(['Paneer Palace', 'Paneer Bhurji']);
   });
 });

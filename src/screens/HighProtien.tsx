@@ -4,6 +4,7 @@ import { ThemedCatalogue } from '../components/catalogue/ThemedCatalogue';
 import { useFirstCategory } from '../hooks/useFirstCategory';
 import { useOpeningRequest } from '../hooks/useOpeningRequest';
 import { useOwnList } from '../hooks/useOwnList';
+import { useRetryWhatFailed } from '../hooks/useRetryOnFocus';
 import type { Product } from '../models';
 import { fetchHighProteinCategories, fetchProducts } from '../store/homeSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -38,6 +39,10 @@ export function HighProtien() {
 
   const cards = useMemo(() => keyedCards(products.list, highProteinCard), [products.list]);
 
+  // Without the sources no products are asked for, so their failure is the list's too.
+  const sourcesFailed = sources.error !== null && categories.length === 0;
+  const retry = useRetryWhatFailed([{ failed: sourcesFailed, retry: sources.retry }, products]);
+
   return (
     <ThemedCatalogue
       testID="high-protein-tab"
@@ -51,6 +56,11 @@ export function HighProtien() {
       loading={sources.pending || products.pending}
       loadingText="Loading products..."
       emptyText="No products available"
+      failure={{
+        categories: sourcesFailed,
+        list: (sourcesFailed || products.failed) && cards.length === 0,
+        onRetry: retry,
+      }}
     />
   );
 }

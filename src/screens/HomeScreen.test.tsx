@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { LocationSearch } from '../components/LocationSearch';
-import type { Category, Product } from '../models';
+import type { Category, Product, Restaurant } from '../models';
 import type { HttpRequest } from '../services/http/types';
 import { getAddressFromCoordinates } from '../services/maps/geocoding';
 import { getCurrentLocation, type Position } from '../services/location';
 import type { RootState } from '../store';
+import { setUserDetails } from '../store/authSlice';
+import { fetchNineNineProducts } from '../store/homeSlice';
 import { apiMock } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
 
@@ -31,8 +33,20 @@ const restaurantEntry = (id: string, name: string, latitude: number, longitude: 
   image: `https://img.test/${id}.png`,
   restaurant: { id: `r-${id}`, name: `${name} Kitchen`, latitude, longitude, address: { fullAddress: 'Janpath' } },
 });
+const withRestaurant = (entry: Product, fields: Partial<Restaurant>): Product => ({
+  ...entry,
+  restaurant: { ...entry.restaurant, ...fields },
+});
+// The first carries its restaurant's rating, speed and an offer; the second none of them.
 const RESTAURANTS = [
-  restaurantEntry('p1', 'Paneer Tikka', 28.6229, 77.209),
+  {
+    ...withRestaurant(restaurantEntry('p1', 'Paneer Tikka', 28.6229, 77.209), {
+      rating: { average: 4.4, count: 210 },
+      quickDelivery: true,
+    }),
+    hasOffer: true,
+    offerDiscount: 20,
+  },
   restaurantEntry('p2', 'Dal Makhani', 0, 0),
 ];
 const CATEGORIES: Category[] = [
@@ -42,6 +56,13 @@ const CATEGORIES: Category[] = [
 const PIZZAS: Product[] = [{ id: 'z1', name: 'Farmhouse Pizza', price: 249, latitude: 28.6139, longitude: 77.219 }];
 const BUDGET: Product[] = [
   { id: 'b1', name: 'Veg Thali', price: 99, originalPrice: 149, image: 'x', restaurant: { id: 'r9' } },
+  {
+    id: 'b2',
+    name: 'Masala Chai',
+    price: 29,
+    image: 'y',
+    restaurant: { id: 'r8', rating: { average: 4.5, count: 3240 } },
+  },
 ];
 
 type Answers = Record<string, unknown>;
@@ -67,6 +88,7 @@ function serveBackend(answers: Answers = defaultAnswers()) {
 }
 
 const requested = () => apiMock.history.map((request) => (request.url ?? '').replace(/^https?:\/\/[^/]+\//, ''));
+const productRequests = () => requested().filter((path) => path.startsWith('api/products'));
 const CATALOGUE = ['api/products/budget', 'api/categories?isveg=true', 'api/products'];
 
 function openHome(auth: Partial<RootState['auth']> = {}) {
@@ -123,10 +145,17 @@ describe('HomeScreen start', () => {
     expect(screen.getByText('Hello, Asha')).toBeOnTheScreen();
     expect(screen.getByText('Veg Thali')).toBeOnTheScreen();
     expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
-    expect(screen.getByText(/• Janpath, 1\.0 Km$/)).toBeOnTheScreen();
-    // The second restaurant has no usable point.
-    expect(screen.getByText(/• Janpath, N\/A$/)).toBeOnTheScreen();
-    expect(screen.getAllByText('50% off upto ₹ 199')).toHaveLength(2);
+    expect(screen.getByText('4.4 (210) • Janpath, 1.0 Km')).toBeOnTheScreen();
+    // The second restaurant has no usable point, and no rating to show.
+    expect(screen.getByText('Janpath, N/A')).toBeOnTheScreen();
+    expect(screen.getByText('20% off')).toBeOnTheScreen();
+    expect(screen.queryByText(/upto/)).toBeNull();
+    expect(screen.getByText('10-15 MINS')).toBeOnTheScreen();
+    expect(screen.getByText('20-25 MINS')).toBeOnTheScreen();
+    // The budget items show their restaurant's rating, and none without one.
+    expect(screen.getByText('⭐ 4.5 (3.2k)')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^⭐/)).toHaveLength(1);
+    expect(screen.getByText('✔ Meals at ₹99')).toBeOnTheScreen();
   });
 
   test('without a position the line says so, the catalogue still loads and distances read "N/A"', async () => {
@@ -146,6 +175,30 @@ describe('HomeScreen start', () => {
     await settle();
     expect(screen.getByText('Hello, Guest')).toBeOnTheScreen();
     expect(requested().filter((path) => path === 'api/auth/profile')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen veg mode', () => {
+  test('a non-veg profile starts in non-veg mode and asks as "non-veg"', async () => {
+    serveBackend();
+    openHome({ userDetails: { name: 'Asha', diet_preference: 'non-vegetarian' } });
+    await settle();
+    expect(screen.getByText('NON-VEG')).toBeOnTheScreen();
+    const catalogue = apiMock.history.filter((request) => CATALOGUE.some((path) => request.url?.endsWith(path)));
+    expect(catalogue.map((request) => request.url)).toContainEqual(expect.stringContaining('api/products/budget'));
+    expect(catalogue.every((request) => request.headers?.type === 'non-veg')).toBe(true);
+  });
+
+  test('a user who switched veg mode keeps it when the diet arrives', async () => {
+    serveBackend();
+    const { store } = openHome({ userDetails: { name: 'Asha' } });
+    await settle();
+    fireEvent(screen.getByRole('switch', { name: 'Veg only' }), 'valueChange', true);
+    act(() => {
+      store.dispatch(setUserDetails({ name: 'Asha', diet_preference: 'non-vegetarian' }));
+    });
+    await settle();
+    expect(screen.getByText('VEG')).toBeOnTheScreen();
   });
 });
 
@@ -200,7 +253,7 @@ describe('HomeScreen lists', () => {
     await user.press(screen.getByRole('button', { name: 'Add Veg Thali' }));
     expect(await screen.findByText('Item added to cart')).toBeOnTheScreen();
     expect(store.getState().cart.items).toEqual([
-      { id: 'b1', title: 'Veg Thali', price: 99, quantity: 1, image: 'x', restaurantId: 'r9' },
+      { id: 'b1', title: 'Veg Thali', price: 99, originalPrice: 149, quantity: 1, image: 'x', restaurantId: 'r9' },
     ]);
     await user.press(screen.getByRole('button', { name: 'One more Veg Thali' }));
     expect(store.getState().cart.items[0]?.quantity).toBe(2);
@@ -227,7 +280,7 @@ describe('HomeScreen lists', () => {
     });
     expect(screen.getByText('India Gate ▼')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'India Gate, choose location' })).toBeOnTheScreen();
-    expect(screen.getByText(/• Janpath, 2\.3 Km$/)).toBeOnTheScreen();
+    expect(screen.getByText(/ Janpath, 2\.3 Km$/)).toBeOnTheScreen();
 
     apiMock.resetHistory();
     await act(async () => {
@@ -243,16 +296,93 @@ describe('HomeScreen lists', () => {
     ]);
   });
 
-  test('"Apply" in the filter sheet closes it and asks for nothing', async () => {
-    serveBackend();
+  test('"Apply" in the filter sheet asks for its order and rating, and closes the sheet', async () => {
+    serveBackend({ ...defaultAnswers(), 'api/products?page=1&limit=20&sort=rating&minRating=4.5': { data: PIZZAS } });
     const { user } = openHome();
     await settle();
     await user.press(screen.getByRole('button', { name: 'Filter' }));
     expect(screen.getByText('Filters')).toBeOnTheScreen();
+    await user.press(screen.getByRole('radio', { name: 'Rating' }));
+    await user.press(screen.getByRole('button', { name: 'Ratings' }));
+    await user.press(screen.getByRole('radio', { name: '4.5+' }));
     apiMock.resetHistory();
     await user.press(screen.getByRole('button', { name: 'Apply' }));
     await settle();
     expect(screen.queryByText('Filters')).toBeNull();
-    expect(apiMock.history).toHaveLength(0);
+    expect(productRequests()).toEqual(['api/products?page=1&limit=20&sort=rating&minRating=4.5']);
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Rating 4.0+' })).not.toBeSelected();
+  });
+});
+
+describe('HomeScreen chips', () => {
+  test.each([
+    ['Newly Added', 'sort=newest'],
+    ['Rating 4.0+', 'minRating=4'],
+    ['Cost: Low to High', 'sort=price_asc'],
+    ['Cost: High to Low', 'sort=price_desc'],
+  ])('"%s" lists the dishes asked for with %s; a second tap turns it off', async (label, query) => {
+    serveBackend({ ...defaultAnswers(), [`api/products?page=1&limit=20&${query}`]: { data: PIZZAS } });
+    const { user } = openHome();
+    await settle();
+    const chip = () => screen.getByRole('button', { name: label });
+    expect(chip()).not.toBeSelected();
+
+    apiMock.resetHistory();
+    await user.press(chip());
+    await settle();
+    expect(productRequests()).toEqual([`api/products?page=1&limit=20&${query}`]);
+    expect(chip()).toBeSelected();
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+
+    apiMock.resetHistory();
+    await user.press(chip());
+    await settle();
+    expect(productRequests()).toEqual(['api/products?page=1&limit=20']);
+    expect(chip()).not.toBeSelected();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+  });
+
+  test('a sort replaces another, the rating adds to it, and a category keeps them both', async () => {
+    serveBackend({
+      ...defaultAnswers(),
+      'api/products?page=1&limit=20&sort=price_asc': { data: PIZZAS },
+      'api/products?page=1&limit=20&sort=price_desc': { data: PIZZAS },
+      'api/products?page=1&limit=20&sort=price_desc&minRating=4': { data: PIZZAS },
+      'api/products?page=1&limit=20&categoryId=c1&sort=price_desc&minRating=4': { data: [] },
+    });
+    const { user } = openHome();
+    await settle();
+    apiMock.resetHistory();
+    await user.press(screen.getByRole('button', { name: 'Cost: Low to High' }));
+    await user.press(screen.getByRole('button', { name: 'Cost: High to Low' }));
+    await user.press(screen.getByRole('button', { name: 'Rating 4.0+' }));
+    await user.press(screen.getByRole('button', { name: 'Pizza' }));
+    await settle();
+    expect(productRequests()).toEqual([
+      'api/products?page=1&limit=20&sort=price_asc',
+      'api/products?page=1&limit=20&sort=price_desc',
+      'api/products?page=1&limit=20&sort=price_desc&minRating=4',
+      'api/products?page=1&limit=20&categoryId=c1&sort=price_desc&minRating=4',
+    ]);
+    expect(screen.getByRole('button', { name: 'Cost: Low to High' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Cost: High to Low' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Rating 4.0+' })).toBeSelected();
+    // Nothing matches: the list is empty rather than showing the unfiltered restaurants.
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+    expect(screen.queryByText('Farmhouse Pizza')).toBeNull();
+  });
+
+  test("the budget items landing after a chip leave the chip's list in place", async () => {
+    serveBackend({ ...defaultAnswers(), 'api/products?page=1&limit=20&sort=newest': { data: PIZZAS } });
+    const { user, store } = openHome();
+    await settle();
+    await user.press(screen.getByRole('button', { name: 'Newly Added' }));
+    await settle();
+    await act(async () => {
+      await store.dispatch(fetchNineNineProducts());
+    });
+    expect(screen.getAllByText('Farmhouse Pizza')).toHaveLength(2);
   });
 });

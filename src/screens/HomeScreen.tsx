@@ -19,15 +19,20 @@ import type { AppStore } from '../store';
 import { profile, selectUserDetails } from '../store/authSlice';
 import { getCoupons } from '../store/couponSlice';
 import {
+  dietKnown,
   fetchCategories,
   fetchNineNineProducts,
   fetchRestaurants,
   selectHomeLoading,
   selectHomeProducts,
   selectHomeRestaurants,
+  selectListOrder,
   selectSelectedCategoryId,
   selectVegType,
+  isOrdered,
 } from '../store/homeSlice';
+import { useHomeList } from '../hooks/useHomeList';
+import { orderOfChoice } from '../utils/listOrder';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useTheme } from '../theme';
 
@@ -60,15 +65,18 @@ export function HomeScreen() {
 
   useStartUp(setPosition, setLocationLine);
   useProfileUntilNamed();
+  useVegModeFromDiet();
   useVegReload();
 
   const loading = useAppSelector(selectHomeLoading);
   const selectedCategoryId = useAppSelector(selectSelectedCategoryId);
   const products = useAppSelector(selectHomeProducts);
   const restaurants = useAppSelector(selectHomeRestaurants);
+  const ordered = isOrdered(useAppSelector(selectListOrder));
+  const showList = useHomeList();
 
   const rows = useMemo<Row[]>(() => {
-    const entries = foodCardEntries(selectedCategoryId, products, restaurants);
+    const entries = foodCardEntries(selectedCategoryId, ordered, products, restaurants);
     const food = entries.map((entry, index): Row => ({
       kind: 'food',
       entry,
@@ -82,7 +90,7 @@ export function HomeScreen() {
       { kind: 'slider' },
       { kind: 'recommended' },
     ];
-  }, [selectedCategoryId, products, restaurants]);
+  }, [selectedCategoryId, ordered, products, restaurants]);
 
   const openLocation = useCallback(() => {
     setLocationOpened(true);
@@ -145,7 +153,14 @@ export function HomeScreen() {
         initialNumToRender={6}
         windowSize={7}
       />
-      <FilterModal visible={filtersOpen} onClose={() => setFiltersOpen(false)} onApply={() => setFiltersOpen(false)} />
+      <FilterModal
+        visible={filtersOpen}
+        onClose={() => setFiltersOpen(false)}
+        onApply={(choice) => {
+          showList({ order: orderOfChoice(choice) });
+          setFiltersOpen(false);
+        }}
+      />
       {locationOpened ? (
         <LocationSearch
           visible={locationOpen}
@@ -207,6 +222,15 @@ function useProfileUntilNamed() {
       answered.current = store.getState().auth.userDetails;
     });
   }, [dispatch, store, userDetails]);
+}
+
+/** Veg mode starts from the diet the profile holds (chosen at sign-up or in the profile form). */
+function useVegModeFromDiet() {
+  const dispatch = useAppDispatch();
+  const diet = useAppSelector((state) => state.auth.userDetails.diet_preference);
+  useEffect(() => {
+    dispatch(dietKnown(diet));
+  }, [dispatch, diet]);
 }
 
 /** A veg switch after the first value reloads the budget items, categories and restaurants. */

@@ -14,7 +14,10 @@ afterEach(() => jest.useRealTimers());
 function openLogin(otpSent = false) {
   return renderApp({
     history: [{ name: 'Login' }],
-    preloadedState: { auth: { loading: false, error: null, otpSent, userDetails: {} } },
+    preloadedState: {
+      auth: { loading: false, error: null, otpSent, userDetails: {} },
+      session: { signedIn: false, restored: true },
+    },
   });
 }
 
@@ -23,7 +26,7 @@ async function sendNumber(user: ReturnType<typeof openLogin>['user'], number: st
   await user.press(screen.getByRole('button', { name: 'Send OTP' }));
 }
 
-const sentBodies = () => apiMock.history.map((request) => JSON.parse(request.body as string) as unknown);
+const sentBodies = () => apiMock.history.post.map((request) => JSON.parse(request.body as string) as unknown);
 
 describe('send step', () => {
   test.each([

@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation, usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { AppTextInput } from '../components/AppTextInput';
 import { FontAwesome, MaterialIcons } from '../components/icons';
@@ -21,6 +22,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { failureText } from '../store/operation';
 import { selectSignedIn, signedIn } from '../store/session';
+import type { AppStore } from '../store';
 import { useToast } from '../store/useToast';
 import { ImageAssets, screenHeight, useTheme } from '../theme';
 import { errorMessage } from '../utils/errorMessage';
@@ -34,7 +36,7 @@ export function LoginScreen() {
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const toast = useToast();
-  const { goToPersonalDetails } = useAppNavigation();
+  const { goToPersonalDetails, resetAfterSignIn } = useAppNavigation();
   const loading = useAppSelector(selectAuthLoading);
   const otpSent = useAppSelector(selectOtpSent);
   // The dialog is a window of its own: it must not cover the screens opened above the login.
@@ -48,6 +50,13 @@ export function LoginScreen() {
   usePreventRemove(!useAppSelector(selectSignedIn), ({ data }) => {
     if (staysSignedOut(data.action)) navigation.dispatch(data.action);
   });
+  // Signed in, the browser's Back or Forward may bring back a login page that the sign-in replaced
+  // (the phone has no such history): it goes on at once, as the sign-in did. Read as the login
+  // opens, not as a sign-in finishes here (the registration form then opens over it).
+  const store = useStore() as AppStore;
+  useEffect(() => {
+    if (Platform.OS === 'web' && selectSignedIn(store.getState())) resetAfterSignIn(next);
+  }, [store, resetAfterSignIn, next]);
   const [numberText, setNumberText] = useState('');
   const [otpText, setOtpText] = useState('');
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Order } from '../models';
+import { ORDER_POLL_MS } from '../hooks/useFocusedPolling';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
 import { sectionState } from '../test/sections';
@@ -125,5 +126,46 @@ describe('MyOrdersList', () => {
     });
     expect(await screen.findByText('Order Details')).toBeOnTheScreen();
     expect(apiMock.history.get).toHaveLength(1);
+  });
+
+  describe('statuses that move by themselves while the tab is in view', () => {
+    const asked = () => apiMock.history.get!.filter((request) => request.url === ORDERS_URL).length;
+    const later = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    test('a moving order is asked for again until it has arrived; a failed round keeps the cards', async () => {
+      apiMock.onGet(ORDERS_URL).replyOnce(200, listBody([order('a')]));
+      apiMock.onGet(ORDERS_URL).networkErrorOnce();
+      apiMock.onGet(ORDERS_URL).replyOnce(200, listBody([order('a', { status: 'out_for_delivery' })]));
+      apiMock.onGet(ORDERS_URL).reply(200, listBody([order('a', { status: 'delivered' })]));
+      openOrders();
+      expect(await screen.findByText('Pending')).toBeOnTheScreen();
+
+      await later(ORDER_POLL_MS);
+      expect(screen.getByText('Pending')).toBeOnTheScreen();
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+      await later(ORDER_POLL_MS);
+      expect(screen.getByLabelText('Status: Out for delivery')).toBeOnTheScreen();
+      await later(ORDER_POLL_MS);
+      expect(screen.getByText('Delivered')).toBeOnTheScreen();
+
+      const whenArrived = asked();
+      await later(ORDER_POLL_MS * 4);
+      expect(asked()).toBe(whenArrived);
+    });
+
+    test('another tab in view asks nothing; coming back asks again', async () => {
+      apiMock.onGet(ORDERS_URL).reply(200, listBody([order('a')]));
+      const { navigation } = openOrders();
+      expect(await screen.findByText('Pending')).toBeOnTheScreen();
+      act(() => navigation.navigate('MainApp', { screen: 'HighProtienTab' }));
+      apiMock.onAny().reply(200, { data: [] });
+      const away = asked();
+      await later(ORDER_POLL_MS * 4);
+      expect(asked()).toBe(away);
+
+      act(() => navigation.navigate('MainApp', { screen: 'MyOrderScreenTabs' }));
+      await later(ORDER_POLL_MS);
+      expect(asked()).toBe(away + 1);
+    });
   });
 });

@@ -3,13 +3,17 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
+import { RefreshButton } from '../components/RefreshButton';
 import { MaterialIcons } from '../components/icons';
 import { OrderCard } from '../components/orders/OrderCard';
+import { useFocusedPolling } from '../hooks/useFocusedPolling';
+import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
 import { idOf, type Order } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { fetchOrders, selectOrderErrorText } from '../store/orderSlice';
+import { fetchOrders, refreshOrders, selectOrderErrorText } from '../store/orderSlice';
 import { useTheme } from '../theme';
+import { isFinished } from '../utils/orders';
 
 const FIRST_PAGE = { page: 1, limit: 50 } as const;
 
@@ -29,6 +33,13 @@ export function MyOrdersList() {
   const load = useCallback(() => void dispatch(fetchOrders(FIRST_PAGE)), [dispatch]);
   // Once per showing of the tabs: moving between tabs keeps this one alive.
   useEffect(load, [load]);
+  useRetryOnFocus(errorText !== null, load);
+  // While the tab is in view and an order is still moving, its state is asked for again.
+  const moving = useAppSelector((state) => state.order.orders.some((order) => !isFinished(order.status)));
+  useFocusedPolling(
+    useCallback(() => void dispatch(refreshOrders(FIRST_PAGE)), [dispatch]),
+    moving && errorText === null,
+  );
 
   let body;
   if (loading && orders.length === 0) {
@@ -74,6 +85,7 @@ export function MyOrdersList() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Header title="My Orders" onBack={goBack} />
+      {orders.length > 0 && errorText === null ? <RefreshButton refreshing={loading} onRefresh={load} /> : null}
       {body}
     </View>
   );

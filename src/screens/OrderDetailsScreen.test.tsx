@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Order } from '../models';
+import { ORDER_POLL_MS } from '../hooks/useFocusedPolling';
 import { keepRecord } from '../navigation/routeRecords';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp } from '../test/renderApp';
@@ -140,5 +141,32 @@ describe('OrderDetailsScreen', () => {
     });
     expect(screen.getByRole('button', { name: 'Track Order' })).toBeOnTheScreen();
     expect(doneSteps()).toEqual(['Preparing', 'On the way']);
+  });
+
+  test('while the page is in view its order is asked for again until delivered: "Track Order" comes, then goes', async () => {
+    const url = apiUrl('api/orders/o1');
+    apiMock.onGet(url).replyOnce(200, { data: order({ status: 'preparing' }) });
+    apiMock.onGet(url).replyOnce(200, { data: order({ status: 'out_for_delivery' }) });
+    apiMock.onGet(url).reply(200, { data: order({ status: 'delivered' }) });
+    openDetails({ order: order() });
+    const later = () => act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS));
+
+    await later();
+    expect(screen.queryByRole('button', { name: 'Track Order' })).toBeNull();
+    await later();
+    expect(screen.getByRole('button', { name: 'Track Order' })).toBeOnTheScreen();
+    await later();
+    expect(doneSteps()).toEqual(['Preparing', 'On the way', 'Delivered']);
+    expect(screen.queryByRole('button', { name: 'Track Order' })).toBeNull();
+
+    const arrived = apiMock.history.get!.length;
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS * 4));
+    expect(apiMock.history.get).toHaveLength(arrived);
+  });
+
+  test('an order that has arrived is not asked for again', async () => {
+    openDetails({ order: order({ status: 'delivered' }) });
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS * 4));
+    expect(apiMock.history.get).toHaveLength(0);
   });
 });

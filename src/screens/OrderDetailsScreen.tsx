@@ -5,16 +5,18 @@ import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleS
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
+import { useFocusedPolling } from '../hooks/useFocusedPolling';
 import { useOrderInMemory } from '../hooks/useOrderInMemory';
 import type { Order, OrderItem } from '../models';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { clearOrderDetails, fetchOrderDetails, selectOrderErrorText } from '../store/orderSlice';
+import { clearOrderDetails, fetchOrderDetails, refreshOrder, selectOrderErrorText } from '../store/orderSlice';
 import { useTheme } from '../theme';
 import {
   amountToPay,
   firstDishImage,
+  isFinished,
   isOnTheWay,
   itemNameOf,
   lineAmount,
@@ -33,7 +35,10 @@ export function OrderDetailsScreen() {
   // The list's record while it is in memory; opened from its address alone, the order is fetched.
   const passed = useOrderInMemory(orderId);
   const passedKey = passed?._id;
-  const fetched = useAppSelector((state) => state.order.orderDetails);
+  // Only this order's: a refresh that lands after another order's screen closed is not this one.
+  const fetched = useAppSelector((state) =>
+    orderId === undefined || state.order.orderDetails?._id === orderId ? state.order.orderDetails : null,
+  );
   const loadingDetails = useAppSelector((state) => state.order.loadingDetails);
   const errorText = useAppSelector((state) => selectOrderErrorText(state, 'Failed to load order details'));
   const order = fetched ?? passed;
@@ -58,6 +63,13 @@ export function OrderDetailsScreen() {
   const refresh = useCallback(() => {
     if (shownKey) void dispatch(fetchOrderDetails(shownKey));
   }, [dispatch, shownKey]);
+  // While the page is in view and the order still moving, its state is asked for again.
+  useFocusedPolling(
+    useCallback(() => {
+      if (shownKey) void dispatch(refreshOrder(shownKey));
+    }, [dispatch, shownKey]),
+    shownKey !== undefined && !isFinished(order?.status),
+  );
 
   let body;
   if (order) {

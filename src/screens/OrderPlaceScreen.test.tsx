@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Coupon } from '../models';
 import type { RootState } from '../store';
@@ -178,6 +178,123 @@ describe('OrderPlaceScreen', () => {
     expectToast('Kitchen closed');
     expect(orderButton()).toHaveTextContent('Place Order (Cash)');
     expect(orderButton()).toBeEnabled();
+  });
+
+  test('a second tap before the address refresh has answered sends no second order', async () => {
+    const { user } = await openCheckout();
+    await user.press(card('Home'));
+    let refreshed!: () => void;
+    apiMock.reset();
+    apiMock
+      .onGet(ADDRESSES)
+      .replyOnce(() => new Promise((resolve) => (refreshed = () => resolve([200, { data: { addresses: [HOME] } }]))));
+    apiMock.onGet(ADDRESSES).reply(200, { data: { addresses: [HOME] } });
+    apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
+    // Both presses land in one turn, before the screen has drawn the first one's busy button.
+    const button = orderButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(async () => refreshed());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(apiMock.history.post).toHaveLength(1);
+    expectToast('Order placed successfully!');
+  });
+
+  describe('the key that makes one order of one intent', () => {
+    const keysSent = () => apiMock.history.post!.map((request) => request.headers!['Idempotency-Key'] as string);
+
+    test('an order sent again unchanged after no answer keeps its key; a changed order gets a new one', async () => {
+      const { user } = await openCheckout();
+      await user.press(card('Home'));
+      apiMock.onPost(ORDERS).networkErrorOnce();
+      await user.press(orderButton());
+      apiMock.onPost(ORDERS).replyOnce(400, { message: 'Kitchen closed' });
+      await user.press(orderButton());
+      await user.press(screen.getByRole('radio', { name: 'UPI' }));
+      apiMock.onPost(ORDERS).replyOnce(400, { message: 'Kitchen closed' });
+      await user.press(orderButton());
+      const [first, again, changed] = keysSent();
+      expect(first).toMatch(/^\S{8,}$/);
+      expect(again).toBe(first);
+      expect(changed).not.toBe(first);
+    });
+
+    test('every visit to checkout is a new intent', async () => {
+      apiMock.onPost(ORDERS).reply(400, { message: 'Kitchen closed' });
+      const first = await openCheckout();
+      await first.user.press(card('Home'));
+      await first.user.press(orderButton());
+      first.unmount();
+      const second = await openCheckout();
+      await second.user.press(card('Home'));
+      await second.user.press(orderButton());
+      const [one, two] = keysSent();
+      expect(two).not.toBe(one);
+    });
+  });
+
+  describe('delivery settings that could not be had', () => {
+    const openWithSettingsDown = () => openCheckout({ items: [cartLine('p1', { price: 60 })] });
+    const settingsAsked = () => apiMock.history.get!.filter((request) => request.url === settingsUrl('r1')).length;
+
+    beforeEach(() => {
+      apiMock.onGet(/restaurant-admin\/settings/).networkErrorOnce();
+    });
+
+    test('the bill says its delivery charge is an estimate until the settings come', async () => {
+      const { navigation } = await openWithSettingsDown();
+      expect(billValue('Delivery Charge (estimate)')).toBe('₹50');
+      apiMock
+        .onGet(/restaurant-admin\/settings/)
+        .reply(200, { data: { deliveryCharge: 25, freeDeliveryThreshold: 149 } });
+      // Coming back to checkout asks again.
+      act(() => navigation.navigate('AddAddress'));
+      act(() => navigation.goBack());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.queryByText('Delivery Charge (estimate)')).toBeNull();
+      expect(billValue('Delivery Charge')).toBe('₹25');
+      expect(billValue('Total Amount')).toBe('₹88.00');
+    });
+
+    test('asked again before placing: settings that change the bill stop the order so it can be seen', async () => {
+      const { user } = await openWithSettingsDown();
+      await user.press(card('Home'));
+      apiMock
+        .onGet(/restaurant-admin\/settings/)
+        .reply(200, { data: { deliveryCharge: 25, freeDeliveryThreshold: 149 } });
+      await user.press(orderButton());
+      expectToast('The delivery charge has been updated. Please check the total and place your order again.');
+      expect(apiMock.history.post ?? []).toHaveLength(0);
+      expect(billValue('Total Amount')).toBe('₹88.00');
+
+      apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
+      await user.press(orderButton());
+      expect(JSON.parse(apiMock.history.post!.at(-1)!.body as string).deliveryCharge).toBe(25);
+    });
+
+    test('still unavailable at the press, the order goes with the estimate the bill showed', async () => {
+      const { user } = await openWithSettingsDown();
+      await user.press(card('Home'));
+      const before = settingsAsked();
+      apiMock.onGet(/restaurant-admin\/settings/).networkError();
+      apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
+      await user.press(orderButton());
+      expect(settingsAsked()).toBe(before + 1);
+      expect(JSON.parse(apiMock.history.post!.at(-1)!.body as string).deliveryCharge).toBe(50);
+      expectToast('Order placed successfully!');
+    });
+  });
+
+  test('addresses that could not be fetched show the failure with "Retry", never "No saved addresses yet"', async () => {
+    apiMock.onGet(ADDRESSES).networkErrorOnce();
+    const { user } = await openCheckout();
+    expect(screen.queryByText('No saved addresses yet')).toBeNull();
+    expect(screen.getByText('Your addresses could not be loaded.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(card('Home')).toBeOnTheScreen();
   });
 
   describe('the checks before an order, in their order', () => {

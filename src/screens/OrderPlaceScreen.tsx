@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,22 +12,26 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
 import { ChoicePills, type Choice } from '../components/ChoicePills';
 import { Header } from '../components/Header';
+import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
 import { MaterialIcons } from '../components/icons';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
+import type { AppStore } from '../store';
 import { getAddress, type AddressEntry } from '../store/addressSlice';
 import { clearCart, removeFromCart, selectCartItems, type CartItem } from '../store/cartSlice';
 import { clearValidatedCoupon, validateCoupon } from '../store/couponSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { createOrder } from '../store/orderSlice';
-import { fetchRestaurantSettings, selectDeliveryTerms } from '../store/restaurantSlice';
+import { createOrder, type OrderRequest } from '../store/orderSlice';
+import { fetchRestaurantSettings, selectDeliveryTerms, selectSettingsEstimated } from '../store/restaurantSlice';
 import { useToast } from '../store/useToast';
 import { useTheme } from '../theme';
 import { billPreview, TAX_PERCENTAGE, type BillPreview } from '../utils/bill';
+import { newIdempotencyKey } from '../utils/idempotencyKey';
 import {
   addressIdOf,
   addressRefusal,
@@ -98,26 +102,41 @@ export function OrderPlaceScreen() {
     // Decided once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const store = useStore() as AppStore;
   const addresses = useAppSelector((state) => state.address.addresses);
   const validatedCoupon = useAppSelector((state) => state.coupon.validatedCoupon);
   const terms = useAppSelector(selectDeliveryTerms);
+  const estimated = useAppSelector(selectSettingsEstimated);
   const [selected, setSelected] = useState<AddressEntry | null>(null);
   const [couponText, setCouponText] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
   const [placing, setPlacing] = useState(false);
+  // Taken in the same turn as the press, before anything is awaited: a second tap finds it held.
+  const placingNow = useRef(false);
+  const keyFor = usePlacementIntent();
+  const [addressesFailed, setAddressesFailed] = useState(false);
 
-  // Each focus, the first included, lists an address just added on the add-address screen.
-  useFocusEffect(
-    useCallback(() => {
-      void dispatch(getAddress());
-    }, [dispatch]),
-  );
+  const loadAddresses = useCallback(async () => {
+    const outcome = await dispatch(getAddress());
+    setAddressesFailed(getAddress.rejected.match(outcome));
+    return outcome;
+  }, [dispatch]);
 
   const reference = restaurantReference(items, routeRestaurantId);
   const settingsFor = normalizeRestaurantId(reference);
   useEffect(() => {
     if (settingsFor) void dispatch(fetchRestaurantSettings(settingsFor));
   }, [dispatch, settingsFor]);
+
+  // Each focus, the first included, lists an address just added on the add-address screen, and
+  // asks again for delivery settings that could not be had, so the bill is not left an estimate.
+  useFocusEffect(
+    useCallback(() => {
+      void loadAddresses();
+      const { settingsEstimated, loadingSettings } = store.getState().restaurant;
+      if (settingsFor && settingsEstimated && !loadingSettings) void dispatch(fetchRestaurantSettings(settingsFor));
+    }, [dispatch, loadAddresses, settingsFor, store]),
+  );
 
   const bill = billPreview(items, terms, validatedCoupon);
 
@@ -140,8 +159,20 @@ export function OrderPlaceScreen() {
     }
   };
 
-  const handlePlaceOrder = async () => {
-    if (placing) return;
+  /**
+   * Delivery settings that failed are asked for once more before an order goes: false when they
+   * came and change the bill, which the customer then sees before placing. Settings that are
+   * still unavailable leave the estimate, which the bill says it is.
+   */
+  const billStands = async (): Promise<boolean> => {
+    if (!settingsFor || !store.getState().restaurant.settingsEstimated) return true;
+    const outcome = await dispatch(fetchRestaurantSettings(settingsFor));
+    if (!fetchRestaurantSettings.fulfilled.match(outcome)) return true;
+    const state = store.getState();
+    return billPreview(items, selectDeliveryTerms(state), validatedCoupon).total === bill.total;
+  };
+
+  const placeOrder = async () => {
     const cart = cartRestaurant(items);
     if ('refusal' in cart) {
       toast.error(cart.refusal);
@@ -153,12 +184,16 @@ export function OrderPlaceScreen() {
     }
     // The list as it stood at the press: the refreshed one reaches the screen afterwards.
     const listed = addresses;
-    const refreshed = await dispatch(getAddress());
+    const refreshed = await loadAddresses();
     if (getAddress.rejected.match(refreshed)) log.warn('Error refreshing addresses:', refreshed.payload);
     const selectedId = addressIdOf(selected);
     const refusal = addressRefusal(selectedId, listed);
     if (refusal) {
       toast.error(refusal);
+      return;
+    }
+    if (!(await billStands())) {
+      toast.error('The delivery charge has been updated. Please check the total and place your order again.');
       return;
     }
     const request = buildOrderRequest({
@@ -170,8 +205,7 @@ export function OrderPlaceScreen() {
       // The code the Backend API accepted, not whatever the field holds now.
       couponCode: validatedCoupon?.code,
     });
-    setPlacing(true);
-    const outcome = await dispatch(createOrder(request));
+    const outcome = await dispatch(createOrder({ request, idempotencyKey: keyFor(request) }));
     if (createOrder.fulfilled.match(outcome)) {
       toast.success('Order placed successfully!');
       dispatch(clearValidatedCoupon());
@@ -182,11 +216,22 @@ export function OrderPlaceScreen() {
       const failure = placementFailure(outcome.payload);
       toast.error(failure.message);
       if (failure.addressGone) {
-        void dispatch(getAddress());
+        void loadAddresses();
         setSelected(null);
       }
     }
-    setPlacing(false);
+  };
+
+  const handlePlaceOrder = async () => {
+    if (placingNow.current) return;
+    placingNow.current = true;
+    setPlacing(true);
+    try {
+      await placeOrder();
+    } finally {
+      placingNow.current = false;
+      setPlacing(false);
+    }
   };
 
   const orderLabel = PAYMENT_METHODS.find((method) => method.value === paymentMethod)!.orderLabel;
@@ -203,6 +248,7 @@ export function OrderPlaceScreen() {
         ListHeaderComponent={
           <AddressSection
             addresses={addresses}
+            onRetry={addressesFailed ? () => void loadAddresses() : undefined}
             selectedId={selected ? addressIdOf(selected) : null}
             onSelect={(address) => {
               const id = addressIdOf(address);
@@ -226,7 +272,7 @@ export function OrderPlaceScreen() {
               chosenMark="check-circle"
               looks={{ chosen: { fill: colors.surface } }}
             />
-            <BillDetails bill={bill} />
+            <BillDetails bill={bill} estimated={estimated} />
           </View>
         }
       />
@@ -250,17 +296,33 @@ export function OrderPlaceScreen() {
   );
 }
 
+/**
+ * The key of the order the customer means to place: the same request again (a second try after
+ * no answer came) keeps its key, so the Backend API places it at most once; any change of the
+ * order is another intent, with a fresh key.
+ */
+function usePlacementIntent() {
+  const intent = useRef<{ body: string; key: string } | null>(null);
+  return (request: OrderRequest) => {
+    const body = JSON.stringify(request);
+    if (intent.current?.body !== body) intent.current = { body, key: newIdempotencyKey() };
+    return intent.current.key;
+  };
+}
+
 const keyOfItem = (item: CartItem) => item.id;
 // Lines without an identifier cannot be removed or ordered, so they are not drawn.
 const renderItem: ListRenderItem<CartItem> = ({ item }) => (item.id ? <ItemRow item={item} /> : null);
 
 interface AddressSectionProps {
   addresses: AddressEntry[];
+  /** Set while the latest list request failed: an empty row is then a failure, not "none yet". */
+  onRetry: (() => void) | undefined;
   selectedId: string | null;
   onSelect: (address: AddressEntry) => void;
 }
 
-function AddressSection({ addresses, selectedId, onSelect }: AddressSectionProps) {
+function AddressSection({ addresses, onRetry, selectedId, onSelect }: AddressSectionProps) {
   const { colors } = useTheme();
   const { goToAddAddress } = useAppNavigation();
   return (
@@ -278,7 +340,11 @@ function AddressSection({ addresses, selectedId, onSelect }: AddressSectionProps
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.cards}
         ListEmptyComponent={
-          <Text style={[styles.noAddresses, { color: colors.textSecondary }]}>No saved addresses yet</Text>
+          onRetry ? (
+            <ScreenLoadFailed inline message="Your addresses could not be loaded." onRetry={onRetry} />
+          ) : (
+            <Text style={[styles.noAddresses, { color: colors.textSecondary }]}>No saved addresses yet</Text>
+          )
         }
       />
       <Pressable
@@ -413,7 +479,7 @@ function CouponField({
   );
 }
 
-function BillDetails({ bill }: { bill: BillPreview }) {
+function BillDetails({ bill, estimated }: { bill: BillPreview; estimated: boolean }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.bill, { borderColor: colors.border, backgroundColor: colors.surface }]}>
@@ -422,7 +488,10 @@ function BillDetails({ bill }: { bill: BillPreview }) {
       </Text>
       <BillRow label="Product Total" value={`₹${money(bill.subtotal)}`} />
       <BillRow label={`Tax (${TAX_PERCENTAGE}%)`} value={`₹${money(bill.tax)}`} />
-      <BillRow label="Delivery Charge" value={bill.deliveryCharge === 0 ? 'Free' : `₹${bill.deliveryCharge}`} />
+      <BillRow
+        label={estimated ? 'Delivery Charge (estimate)' : 'Delivery Charge'}
+        value={bill.deliveryCharge === 0 ? 'Free' : `₹${bill.deliveryCharge}`}
+      />
       {bill.discount > 0 ? (
         <BillRow label="Discount" value={`-₹${money(bill.discount)}`} tint={colors.success} />
       ) : null}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import type { Order } from '../models';
+import { ORDER_POLL_MS } from '../hooks/useFocusedPolling';
 import { log } from '../platform/log';
 import { mapsHttp } from '../services/maps';
 import { keepRecord } from '../navigation/routeRecords';
@@ -141,7 +142,7 @@ describe('OrderTrackingScreen', () => {
     expect(maps.history.get).toHaveLength(0);
   });
 
-  test('it reads the courier on opening and every ten seconds; a move redraws the driver and asks the route again', async () => {
+  test('it reads the courier on opening and while in view; a move redraws the driver and asks the route again', async () => {
     const moved = { latitude: 28.6226, longitude: 77.2168 };
     maps.onGet().replyOnce(200, route(600)).onGet().reply(200, route(240));
     apiMock
@@ -160,7 +161,7 @@ describe('OrderTrackingScreen', () => {
     expect(courierAsks()).toBe(1);
     expect(screen.getByText('Estimated Delivery: 10 mins')).toBeOnTheScreen();
     expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(PLACEHOLDER);
-    await act(() => jest.advanceTimersByTimeAsync(9999));
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS - 1));
     expect(courierAsks()).toBe(1);
     expect(origins()).toHaveLength(1);
 
@@ -171,16 +172,19 @@ describe('OrderTrackingScreen', () => {
     expect(screen.getByText('Estimated Delivery: 4 mins')).toBeOnTheScreen();
 
     // The same position again asks nothing more of the map service.
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS));
     expect(courierAsks()).toBe(3);
     expect(origins()).toHaveLength(2);
 
-    // Delivered: the driver stands at the door and the reading ends.
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    // Delivered: the driver stands at the door, with no drive left to time, and the reading ends.
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS));
     expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(DOOR);
     expect(screen.getByText('Your order has been delivered')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.queryByText(/Estimated Delivery/)).toBeNull();
+    expect(screen.UNSAFE_queryByType('Polyline' as never)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS * 6));
     expect(courierAsks()).toBe(4);
+    expect(origins()).toHaveLength(2);
   });
 
   test('a failed reading changes nothing, and the timer ends when the screen goes away', async () => {
@@ -188,7 +192,7 @@ describe('OrderTrackingScreen', () => {
     apiMock.onGet(COURIER_URL).reply(500, { message: 'down' });
     const { store } = openTracking();
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS));
     expect(courierAsks()).toBe(2);
     expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(PLACEHOLDER);
     expect(store.getState().order.error).toBeNull();
@@ -197,5 +201,17 @@ describe('OrderTrackingScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(screen.getByText('Order Details')).toBeOnTheScreen();
     expect(courierAsks()).toBe(2);
+  });
+
+  test('an order opened after its delivery shows that alone: the driver at the door, no reading, no route', async () => {
+    maps.onGet().reply(200, route(0));
+    openTracking({ ...order, status: 'delivered' });
+    await settle();
+    expect(screen.getByText('Your order has been delivered')).toBeOnTheScreen();
+    expect(screen.queryByText(/Estimated Delivery/)).toBeNull();
+    expect(screen.getByTestId('driver-marker').props.coordinate).toEqual(DOOR);
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS * 4));
+    expect(courierAsks()).toBe(0);
+    expect(maps.history.get ?? []).toHaveLength(0);
   });
 });

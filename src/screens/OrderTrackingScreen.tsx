@@ -6,6 +6,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { AppButton } from '../components/AppButton';
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
+import { useFocusedPolling } from '../hooks/useFocusedPolling';
 import { useLatestTicket } from '../hooks/useLatestTicket';
 import { useOrderInMemory } from '../hooks/useOrderInMemory';
 import type { RootStackParamList } from '../navigation/types';
@@ -22,7 +23,6 @@ import { deliveryPositionOf, regionAround, statusWord } from '../utils/orders';
 
 /** Where the driver is drawn until the Backend API reports a courier. */
 const PLACEHOLDER_DRIVER: Position = { latitude: 28.6205, longitude: 77.215 };
-const COURIER_REFRESH_MS = 10_000;
 const CAMERA_MOVE_MS = 1000;
 const FIRST_SPAN = 0.02;
 
@@ -88,8 +88,9 @@ function TrackingMap({ order }: { order: Order }) {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
   const delivery = useMemo(() => deliveryPositionOf(order), [order]);
-  const { driver, delivered } = useCourier(order._id, delivery);
-  const { route, loading, estimate } = useDrivingRoute(driver, delivery);
+  const { driver, delivered } = useCourier(order, delivery);
+  // Once delivered there is no drive left to draw or to time.
+  const { route, loading, estimate } = useDrivingRoute(driver, delivery, !delivered);
   const map = useRef<MapViewHandle>(null);
   const [mapReady, setMapReady] = useState(false);
 
@@ -134,18 +135,24 @@ function TrackingMap({ order }: { order: Order }) {
           <Marker testID="driver-marker" coordinate={driver} title="Driver" description="Your order is on the way">
             <Pin glyph="delivery-dining" color={colors.success} />
           </Marker>
-          {route && route.points.length > 0 ? (
+          {!delivered && route && route.points.length > 0 ? (
             <Polyline coordinates={route.points} strokeColor={colors.primary} strokeWidth={4} />
           ) : null}
         </MapView>
         <View style={[styles.card, { backgroundColor: colors.background, shadowColor: colors.shadow }]}>
           <View style={styles.cardTitle}>
-            <MaterialIcons name="delivery-dining" size={26} color={colors.primary} />
+            <MaterialIcons
+              name={delivered ? 'check-circle' : 'delivery-dining'}
+              size={26}
+              color={delivered ? colors.success : colors.primary}
+            />
             <Text style={[styles.title, { color: colors.text }]}>
               {delivered ? 'Your order has been delivered' : 'Driver is on the way'}
             </Text>
           </View>
-          <Text style={[styles.line, { color: colors.text }]}>{`Estimated Delivery: ${estimate}`}</Text>
+          {delivered ? null : (
+            <Text style={[styles.line, { color: colors.text }]}>{`Estimated Delivery: ${estimate}`}</Text>
+          )}
           {order.orderId ? (
             <Text style={[styles.hint, { color: colors.textSecondary }]}>{`Order ID: ${order.orderId}`}</Text>
           ) : null}
@@ -156,48 +163,63 @@ function TrackingMap({ order }: { order: Order }) {
 }
 
 /**
- * The driver position: the placeholder until the Backend API reports a courier on the road,
- * then the courier, read on opening and every ten seconds while the screen is shown. A delivered order puts the
- * driver at the door and ends the reading.
+ * The driver position: the placeholder until the Backend API reports a courier on the road, then
+ * the courier, read on opening and again while the screen is in view. A delivered order, whether
+ * it opened so or arrived while watched, puts the driver at the door and ends the reading.
  */
-function useCourier(orderKey: string | undefined, delivery: Position) {
+function useCourier(order: Order, delivery: Position) {
   const dispatch = useAppDispatch();
-  const [driver, setDriver] = useState(PLACEHOLDER_DRIVER);
-  const [delivered, setDelivered] = useState(false);
-
+  const arrivedAlready = statusWord(order.status) === 'delivered';
+  const [driver, setDriver] = useState(arrivedAlready ? delivery : PLACEHOLDER_DRIVER);
+  const [delivered, setDelivered] = useState(arrivedAlready);
+  const orderKey = order._id;
+  const shown = useRef(true);
   useEffect(() => {
-    if (!orderKey || delivered) return;
-    let shown = true;
-    const refresh = async () => {
-      const action = await dispatch(fetchCourier(orderKey));
-      if (!shown || !fetchCourier.fulfilled.match(action)) return;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const apply = useCallback(
+    (action: Awaited<ReturnType<ReturnType<typeof fetchCourier>>>) => {
+      if (!shown.current || !fetchCourier.fulfilled.match(action)) return;
       const { status, position } = action.payload;
       const arrived = statusWord(status) === 'delivered';
       const next = arrived ? delivery : position;
       if (next) setDriver((current) => (samePosition(current, next) ? current : next));
       if (arrived) setDelivered(true);
-    };
-    // Read at once too, so the screen does not start ten seconds behind the courier.
-    void refresh();
-    const timer = setInterval(() => void refresh(), COURIER_REFRESH_MS);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
-  }, [dispatch, orderKey, delivery, delivered]);
+    },
+    [delivery],
+  );
+  const read = useCallback(() => {
+    if (orderKey) void dispatch(fetchCourier(orderKey)).then(apply);
+  }, [dispatch, orderKey, apply]);
+
+  // Read at once too, so the screen does not start a period behind the courier.
+  useEffect(() => {
+    if (!arrivedAlready) read();
+    // On opening only; the polling below reads after that.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useFocusedPolling(read, !delivered && orderKey !== undefined);
 
   return { driver, delivered };
 }
 
-/** The route step: asked again whenever either end moves; only the newest answer is drawn. */
-function useDrivingRoute(driver: Position, delivery: Position) {
+/**
+ * The route step: asked again whenever either end moves while `wanted`; only the newest answer
+ * is drawn.
+ */
+function useDrivingRoute(driver: Position, delivery: Position, wanted: boolean) {
   const tickets = useLatestTicket();
   const [route, setRoute] = useState<DrawnRoute | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(wanted);
   const [estimate, setEstimate] = useState('Calculating...');
 
   useEffect(() => {
     const current = tickets.take();
+    if (!wanted) return;
     void fetchDrivingRoute(driver, delivery).then((found) => {
       if (!current()) return;
       if (found) {
@@ -206,9 +228,9 @@ function useDrivingRoute(driver: Position, delivery: Position) {
       }
       setLoading(false);
     });
-  }, [tickets, driver, delivery]);
+  }, [tickets, driver, delivery, wanted]);
 
-  return { route, loading, estimate };
+  return { route, loading: wanted && loading, estimate };
 }
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,55 +1,32 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { AppTextInput } from '../components/AppTextInput';
-import { ChoicePills, type Choice, type PillLooks } from '../components/ChoicePills';
+import { DietPills, EatFromPills, dietOf, eatFromOf, type Diet, type EatFrom } from '../components/PreferencePills';
+import { useStore } from 'react-redux';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import {
   answerData,
   answerStatusOk,
   prefernces,
+  profile,
   selectAuthLoading,
+  selectUserDetails,
   setUserDetails,
   type Preferences,
 } from '../store/authSlice';
+import type { AppStore } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useToast } from '../store/useToast';
-import { useTheme, type ColorSet } from '../theme';
-
-type Diet = 'veg' | 'nonveg';
-type EatFrom = 'all' | 'pureveg';
-
-const DIET_PREFERENCE: Record<Diet, string> = { veg: 'vegetarian', nonveg: 'non-vegetarian' };
-const EAT_FROM: Record<EatFrom, string> = { all: 'home', pureveg: 'restaurant' };
-
-/** A diet is drawn in its own colour, on its tint when chosen. */
-const toned = (tone: string, tint: string): PillLooks => ({
-  idle: { text: tone },
-  chosen: { border: tone, fill: tint, text: tone },
-});
-
-const dietPills = (colors: ColorSet): Choice<Diet>[] => [
-  { value: 'veg', label: 'Veg', glyph: 'check-circle-outline', looks: toned(colors.vegChoice, colors.vegChoiceTint) },
-  {
-    value: 'nonveg',
-    label: 'Non Veg',
-    glyph: 'change-history',
-    looks: toned(colors.nonVegChoice, colors.nonVegChoiceTint),
-  },
-];
-
-const EAT_FROM_PILLS: Choice<EatFrom>[] = [
-  { value: 'all', label: 'Veg dishes from all restaurants' },
-  { value: 'pureveg', label: 'Pure Veg restaurants only' },
-];
+import { useTheme } from '../theme';
 
 /** What the form sends for its choices. */
 function preferenceRecord(name: string, diet: Diet, eatFrom: EatFrom): Preferences {
-  return { name: name.trim(), diet_preference: DIET_PREFERENCE[diet], eat_from: EAT_FROM[eatFrom] };
+  return { name: name.trim(), diet_preference: diet, eat_from: eatFrom };
 }
 
 export function PersonalDetails() {
@@ -59,9 +36,29 @@ export function PersonalDetails() {
   const { resetAfterSignIn } = useAppNavigation();
   const next = useRoute<RouteProp<RootStackParamList, 'PersonalDetails'>>().params?.next;
   const loading = useAppSelector(selectAuthLoading);
+  const store = useStore() as AppStore;
   const [name, setName] = useState('');
-  const [diet, setDiet] = useState<Diet>('veg');
-  const [eatFrom, setEatFrom] = useState<EatFrom>('all');
+  const [diet, setDiet] = useState<Diet>('vegetarian');
+  const [eatFrom, setEatFrom] = useState<EatFrom>('home');
+
+  // A returning user finds what the server holds, so an unchanged submit changes nothing; a new
+  // user's profile holds none of it and the form stays empty.
+  useEffect(() => {
+    let shown = true;
+    void dispatch(profile())
+      .unwrap()
+      .then(() => {
+        if (!shown) return;
+        const held = selectUserDetails(store.getState());
+        if (typeof held.name === 'string') setName((typed) => typed || (held.name as string));
+        if (held.diet_preference) setDiet(dietOf(held.diet_preference));
+        if (held.eat_from) setEatFrom(eatFromOf(held.eat_from));
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [dispatch, store]);
 
   const handleSubmitPrefernces = async () => {
     if (name.trim() === '') return toast.error('Name is required');
@@ -85,17 +82,10 @@ export function PersonalDetails() {
         <AppTextInput placeholder="Enter your name" value={name} onChangeText={setName} />
 
         <Text style={labelStyle}>What is your dietary preference?</Text>
-        <ChoicePills choices={dietPills(colors)} chosen={diet} onChoose={setDiet} style={styles.dietRow} />
+        <DietPills chosen={diet} onChoose={setDiet} />
 
         <Text style={labelStyle}>Where do you like to eat from?</Text>
-        <ChoicePills
-          choices={EAT_FROM_PILLS}
-          chosen={eatFrom}
-          onChoose={setEatFrom}
-          layout="column"
-          looks={{ chosen: { border: colors.border, fill: colors.vegChoiceTint, text: colors.text, bold: true } }}
-          style={styles.eatFromColumn}
-        />
+        <EatFromPills chosen={eatFrom} onChoose={setEatFrom} />
 
         <AppButton label="Submit" onPress={handleSubmitPrefernces} loading={loading} style={styles.submit} />
       </ScrollView>
@@ -107,7 +97,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 20 },
   label: { fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 10 },
-  dietRow: { gap: 12, marginBottom: 10 },
-  eatFromColumn: { marginBottom: 10 },
   submit: { marginTop: 24 },
 });

@@ -265,12 +265,31 @@ describe('ProductList states', () => {
     expect(screen.getByText('20 items')).toBeOnTheScreen();
   });
 
-  test('a failed page leaves the empty state and shows no error text', async () => {
-    serveByPath({ 'api/categories?isveg=true': { data: CATEGORIES } }, () => [500, { message: 'DB down' }]);
+  test('a failed page is no empty result: it says so, without the server\'s text, and "Retry" brings the cards', async () => {
+    let down = true;
+    serveByPath({ 'api/categories?isveg=true': { data: CATEGORIES } }, (path) =>
+      down ? [500, { message: 'DB down' }] : productsPage(path),
+    );
     openList();
     await wait(500);
-    expect(screen.getByText('No products found')).toBeOnTheScreen();
+    expect(screen.queryByText('No products found')).toBeNull();
+    expect(screen.getByText('Products could not be loaded.')).toBeOnTheScreen();
     expect(screen.queryByText('DB down')).toBeNull();
+
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await wait();
+    expect(screen.getByText('20 items')).toBeOnTheScreen();
+  });
+
+  test('a search that finds nothing still reads "No products found"', async () => {
+    serveCatalogue();
+    openList();
+    await wait(500);
+    fireEvent.changeText(screen.getByLabelText('Search products'), 'zzz');
+    await wait(500);
+    expect(screen.getByText('No products found')).toBeOnTheScreen();
+    expect(screen.getByText('Try a different search term.')).toBeOnTheScreen();
   });
 
   test('the large spinner shows while nothing at all is held, then the cards', async () => {
@@ -309,7 +328,15 @@ describe('ProductList cart control', () => {
     await wait();
     fireEvent.press(screen.getByRole('button', { name: 'Add Dish 3' }));
     expect(store.getState().cart.items).toEqual([
-      { id: 'p3', title: 'Dish 3', price: 103, quantity: 1, image: '', restaurantId: 'r3' },
+      {
+        id: 'p3',
+        title: 'Dish 3',
+        price: 103,
+        quantity: 1,
+        image: '',
+        restaurantId: 'r3',
+        restaurantName: 'Kitchen 3',
+      },
     ]);
     expect(screen.getByRole('button', { name: 'One more Dish 3' })).toBeOnTheScreen();
   });

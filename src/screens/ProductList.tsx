@@ -16,7 +16,10 @@ import { useStore } from 'react-redux';
 
 import { Header } from '../components/Header';
 import { MaterialIcons } from '../components/icons';
+import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
+import { useLatestTicket } from '../hooks/useLatestTicket';
 import { useRefresh } from '../hooks/useRefresh';
+import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
 import { CategoryChips } from '../components/products/CategoryChips';
 import { PRODUCT_ROW_LENGTH, ProductListCard } from '../components/products/ProductListCard';
 import { idOf, type Product } from '../models';
@@ -56,15 +59,23 @@ export function ProductList() {
   const { colors } = useTheme();
   const { goBack } = useAppNavigation();
   const [searchText, setSearchText] = useState('');
-  const { loadFirstPage, loadNextPage } = useProductPages();
+  const { loadFirstPage, loadNextPage, firstPageFailed } = useProductPages();
 
-  useCategoriesWhileEmpty();
+  const askCategories = useCategoriesWhileEmpty();
   useCategoryInAddress();
   useFirstPageLoads(searchText, loadFirstPage);
 
   const products = useAppSelector(selectHomeProducts);
 
   const { refreshing, refresh } = useRefresh(loadFirstPage);
+
+  // A failed page 1 leaves the list empty: that is shown as the failure it is, not as no products.
+  const failed = firstPageFailed && products.length === 0;
+  const retry = useCallback(() => {
+    askCategories();
+    void loadFirstPage();
+  }, [askCategories, loadFirstPage]);
+  useRetryOnFocus(failed, retry);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -93,7 +104,9 @@ export function ProductList() {
         renderItem={renderCard}
         getItemLayout={rowLayout}
         ListHeaderComponent={ListTop}
-        ListEmptyComponent={ListBody}
+        ListEmptyComponent={
+          failed ? <ScreenLoadFailed inline message="Products could not be loaded." onRetry={retry} /> : ListBody
+        }
         ListFooterComponent={ListFoot}
         onEndReached={loadNextPage}
         onEndReachedThreshold={0.5}
@@ -116,17 +129,21 @@ export function ProductList() {
 function useProductPages() {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
+  const firstPages = useLatestTicket();
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
 
   /** Empties the list and asks for page 1 with `search`, else the stored query. */
   const loadFirstPage = useCallback(
     async (search?: string) => {
       const { selectedCategoryId, searchQuery } = store.getState().home;
       dispatch(resetPagination());
-      await dispatch(
+      const latest = firstPages.take();
+      const outcome = await dispatch(
         fetchProducts({ page: 1, limit: PAGE_SIZE, categoryId: selectedCategoryId, search: search ?? searchQuery }),
       );
+      if (latest()) setFirstPageFailed(fetchProducts.rejected.match(outcome));
     },
-    [dispatch, store],
+    [dispatch, store, firstPages],
   );
 
   const loadNextPage = useCallback(() => {
@@ -137,7 +154,7 @@ function useProductPages() {
     );
   }, [dispatch, store]);
 
-  return { loadFirstPage, loadNextPage };
+  return { loadFirstPage, loadNextPage, firstPageFailed };
 }
 
 /**
@@ -162,13 +179,18 @@ function useCategoryInAddress() {
   }, [dispatch, navigation, asked, selected]);
 }
 
-/** Asks for the categories when the screen opens without them, and whenever they empty again. */
+/**
+ * Asks for the categories when the screen opens without them, and whenever they empty again;
+ * hands back the asking, for a retry while they are still missing.
+ */
 function useCategoriesWhileEmpty() {
   const dispatch = useAppDispatch();
   const none = useAppSelector((state) => selectCategories(state).length === 0);
-  useEffect(() => {
+  const ask = useCallback(() => {
     if (none) void dispatch(fetchCategories());
   }, [dispatch, none]);
+  useEffect(ask, [ask]);
+  return ask;
 }
 
 /**

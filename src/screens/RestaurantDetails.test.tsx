@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Product, Restaurant } from '../models';
 import type { RestaurantDetailsParams } from '../navigation/types';
@@ -19,6 +19,7 @@ const SPICE: Restaurant = {
   address: { fullAddress: '12 Janpath, New Delhi' },
   cuisineType: ['Thai', 'Pizza'],
   features: ['Wifi', 'Parking'],
+  freeDeliveryThreshold: 499,
 };
 const dish = (id: string, name: string, extra: Partial<Product> = {}): Product => ({
   _id: id,
@@ -31,7 +32,10 @@ const dish = (id: string, name: string, extra: Partial<Product> = {}): Product =
   category: { name: 'Mains' },
   ...extra,
 });
-const MENU = [dish('d1', 'Paneer Tikka'), dish('d2', 'Chicken Curry', { type: 'non-veg', price: 220 })];
+const MENU = [
+  dish('d1', 'Paneer Tikka', { restaurant: { id: 'r1', rating: SPICE.rating } }),
+  dish('d2', 'Chicken Curry', { type: 'non-veg', price: 220 }),
+];
 const menuBody = (items: unknown[] = MENU, restaurant: Restaurant = SPICE) => ({
   success: true,
   data: { restaurant, itemsList: items, itemsCount: items.length, itemsLimit: 100 },
@@ -97,7 +101,7 @@ describe('restaurant mode', () => {
     expect(screen.getByText('12 Janpath, New Delhi')).toBeOnTheScreen();
     expect(screen.getByText('12 reviews • Thai, Pizza')).toBeOnTheScreen();
     expect(screen.getByText('Features: Wifi, Parking')).toBeOnTheScreen();
-    expect(screen.getByText('🚴 Free Delivery above ₹149')).toBeOnTheScreen();
+    expect(screen.getByText('🚴 Free Delivery above ₹499')).toBeOnTheScreen();
     expect(screen.getByText('Recommended for you')).toBeOnTheScreen();
     expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
     expect(screen.getByText('₹220')).toBeOnTheScreen();
@@ -131,12 +135,19 @@ describe('restaurant mode', () => {
     expect(screen.getByText('Masala Dosa')).toBeOnTheScreen();
   });
 
-  test('a failed menu shows its own error in place of the list', async () => {
+  test('a failed menu shows its own error in place of the list, and "Retry" brings the menu', async () => {
     quietFailureLog();
-    serveBackend({ 'api/restaurant/r1': [404, { message: 'Restaurant not found' }] });
+    const answers: Record<string, Reply> = { 'api/restaurant/r1': [404, { message: 'Restaurant not found' }] };
+    serveBackend(answers);
     await openPage({ restroDetails: { _id: 'r1' } });
     expect(screen.getByText('Error: Restaurant not found')).toBeOnTheScreen();
     expect(menuBadge().queryByText(/\d/)).toBeNull();
+
+    answers['api/restaurant/r1'] = [200, menuBody()];
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+    expect(screen.queryByText('Error: Restaurant not found')).toBeNull();
   });
 
   test('another operation of the section failing leaves the loaded menu in place', async () => {
@@ -171,6 +182,15 @@ describe('restaurant mode', () => {
     expect(screen.queryByText(/★/)).toBeNull();
     expect(screen.queryByText(/reviews/)).toBeNull();
     expect(screen.queryByText(/^Features:/)).toBeNull();
+    expect(screen.queryByText(/Free Delivery/)).toBeNull();
+  });
+
+  test("the free-delivery line waits for the restaurant's own threshold", async () => {
+    const backend = serveBackend({ 'api/restaurant/r1': HELD });
+    await openPage({ restroDetails: { _id: 'r1' } });
+    expect(screen.queryByText(/Free Delivery/)).toBeNull();
+    await backend.release('api/restaurant/r1', [200, menuBody(MENU, { ...SPICE, freeDeliveryThreshold: 199 })]);
+    expect(screen.getByText('🚴 Free Delivery above ₹199')).toBeOnTheScreen();
   });
 });
 
@@ -295,7 +315,7 @@ describe('the cart control, the menu sheet and the product sheet', () => {
     await user.press(screen.getByRole('button', { name: 'Paneer Tikka' }));
     expect(screen.getByText('Product Details')).toBeOnTheScreen();
     expect(screen.getByText('Paneer Tikka, made fresh')).toBeOnTheScreen();
-    expect(screen.getByText('⭐ 4.3 (120 reviews)')).toBeOnTheScreen();
+    expect(screen.getByText('⭐ 4.5 (12 reviews)')).toBeOnTheScreen();
     const sheetControls = () => screen.getAllByRole('button', { name: 'One less Paneer Tikka' });
     expect(sheetControls()).toHaveLength(2);
 

@@ -9,7 +9,9 @@ import { MenuItemCard } from '../components/restaurant/MenuItemCard';
 import { MenuSheet, productKey } from '../components/restaurant/MenuSheet';
 import { ProductSheet } from '../components/restaurant/ProductSheet';
 import { RestaurantIntro } from '../components/restaurant/RestaurantIntro';
+import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
 import { useOpeningRequest } from '../hooks/useOpeningRequest';
+import { useRetryOnFocus } from '../hooks/useRetryOnFocus';
 import type { Product } from '../models';
 import { keptRecord } from '../navigation/routeRecords';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -88,6 +90,7 @@ export function RestaurantDetails() {
     [cartRestaurantId],
   );
   const showsList = !loading && !request.error;
+  useRetryOnFocus(request.error !== null, request.retry);
   const visible = showsList ? products : NOTHING;
 
   return (
@@ -98,7 +101,7 @@ export function RestaurantDetails() {
         keyExtractor={productKey}
         renderItem={renderCard}
         ListHeaderComponent={<RestaurantIntro shown={shown} restro={restro} />}
-        ListEmptyComponent={<ListState loading={loading} error={request.error} />}
+        ListEmptyComponent={<ListState loading={loading} error={request.error} onRetry={request.retry} />}
         contentContainerStyle={{ paddingBottom: bottom + MENU_BUTTON_GAP * 4 }}
       />
       <MenuButton count={visible.length} bottom={bottom + MENU_BUTTON_GAP} onPress={openMenu} />
@@ -125,11 +128,11 @@ function usePageTitle(title: string) {
   useEffect(() => navigation.setOptions({ title }), [navigation, title]);
 }
 
-/** What stands in place of the list: loading, the page's own failure, or no items. */
-function ListState({ loading, error }: { loading: boolean; error: string | null }) {
+/** What stands in place of the list: loading, the page's own failure with a retry, or no items. */
+function ListState({ loading, error, onRetry }: { loading: boolean; error: string | null; onRetry: () => void }) {
   const { colors } = useTheme();
   if (loading) return <Text style={[styles.state, { color: colors.textSecondary }]}>Loading...</Text>;
-  if (error) return <Text style={[styles.state, { color: colors.error }]}>{`Error: ${error}`}</Text>;
+  if (error) return <ScreenLoadFailed inline message={`Error: ${error}`} onRetry={onRetry} />;
   return <Text style={[styles.state, { color: colors.textSecondary }]}>No items available</Text>;
 }
 

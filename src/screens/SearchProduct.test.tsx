@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
-import type { Category, Product } from '../models';
+import type { Category, Product, Restaurant } from '../models';
 import type { RootState } from '../store';
 import { fetchProducts } from '../store/homeSlice';
 import { renderApp } from '../test/renderApp';
 import { requestedPaths, serveByPath } from '../test/backendByPath';
 import { sectionState } from '../test/sections';
-import type { SearchableRestaurant } from '../utils/productSearch';
+import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
 
@@ -15,19 +15,28 @@ const CATEGORIES: Category[] = [
   { _id: 'c1', name: 'Pizza', image: 'https://img.test/c1.png' },
   { _id: 'c2', name: 'Biryani', image: 'https://img.test/c2.png' },
 ];
+const DARBAR: Restaurant = { _id: 'r1', id: 'r1', name: 'Biryani Darbar', cuisineType: ['Hyderabadi', 'Mughlai'] };
 const PRODUCTS: Product[] = [
-  { _id: 'p1', name: 'Paneer Tikka', price: 249, categoryId: { name: 'Starters' } },
-  { _id: 'p2', name: 'Veg Dum Biryani', price: 229, categoryId: { name: 'Biryani' } },
+  {
+    _id: 'p1',
+    name: 'Paneer Tikka',
+    price: 249,
+    categoryId: { _id: 'c7', name: 'Starters' },
+    restaurant: { _id: 'r3', id: 'r3', name: 'Saffron Courtyard', cuisineType: ['Mughlai'] },
+  },
+  { _id: 'p2', name: 'Veg Dum Biryani', price: 229, categoryId: { _id: 'c2', name: 'Biryani' }, restaurant: DARBAR },
 ];
-// Restaurant entries may carry fields the product records lack.
-const RESTAURANTS: SearchableRestaurant[] = [
-  { _id: 'r1', name: 'Biryani Darbar', cuisineType: ['Hyderabadi', 'Mughlai'], images: [{ url: 'https://img/r1' }] },
-  { _id: 'r2', name: 'Paneer Palace', cuisineType: 'North Indian' },
+// The home tab's "restaurants" come from the products path: they are dishes too.
+const HOME_DISHES: Product[] = [{ _id: 'p3', name: 'Paneer Lababdar', price: 279, restaurantId: 'r2' }, PRODUCTS[0]!];
+const RESTAURANTS: Restaurant[] = [
+  { ...DARBAR, images: [{ url: 'https://img/r1' }] },
+  { _id: 'r2', id: 'r2', name: 'Paneer Palace', cuisineType: ['North Indian'] },
 ];
 
 function openSearch(home: Partial<RootState['home']> = {}) {
   const preloadedState = {
-    home: sectionState('home', { products: PRODUCTS, restaurants: RESTAURANTS, categories: CATEGORIES, ...home }),
+    home: sectionState('home', { products: PRODUCTS, restaurants: HOME_DISHES, categories: CATEGORIES, ...home }),
+    restaurant: sectionState('restaurant', { restaurants: RESTAURANTS }),
   };
   return renderApp({ preloadedState, history: [{ name: 'MainApp' }, { name: 'SearchProduct' }] });
 }
@@ -64,24 +73,55 @@ describe('SearchProduct', () => {
     expect(requestedPaths()).toEqual([]);
   });
 
-  test('a text in capitals with blanks lists the products and restaurants it matches, in groups', () => {
+  test('a text in capitals with blanks lists the restaurants and dishes it matches, in groups, above the grid', () => {
     openSearch();
     type('  PANEER ');
-    expect(screen.getByText('SEARCH RESULTS')).toBeOnTheScreen();
-    expect(screen.getByText('Products')).toBeOnTheScreen();
-    expect(screen.getByText('Paneer Tikka')).toBeOnTheScreen();
+    const headings = screen.getAllByText(/^(SEARCH RESULTS|Restaurants|Dishes|WHAT’S ON YOUR MIND\?)$/);
+    expect(headings.map((heading) => heading.props.children)).toEqual([
+      'SEARCH RESULTS',
+      'Restaurants',
+      'Dishes',
+      'WHAT’S ON YOUR MIND?',
+    ]);
+    expect(screen.getByRole('button', { name: 'Paneer Palace' })).toBeOnTheScreen();
+    // Dishes of both home lists, each once.
+    expect(screen.getAllByText('Paneer Tikka')).toHaveLength(1);
     expect(screen.getByText('₹249 • Starters')).toBeOnTheScreen();
-    expect(screen.getByText('Restaurants')).toBeOnTheScreen();
-    expect(screen.getByText('Paneer Palace')).toBeOnTheScreen();
+    expect(screen.getByText('Paneer Lababdar')).toBeOnTheScreen();
     expect(screen.queryByText('Veg Dum Biryani')).toBeNull();
   });
 
-  test('a category name finds its products, a cuisine its restaurant; a group without entries is left out', () => {
+  test.each([
+    ['the restaurant list', 'darbar', ['Biryani Darbar']],
+    ['the restaurants the dishes embed', 'saffron', ['Saffron Courtyard']],
+    ['a cuisine, each restaurant once', 'mughlai', ['Biryani Darbar', 'Saffron Courtyard']],
+  ])('restaurant names are matched from %s', (_, text, names) => {
     openSearch();
-    type('mughlai');
-    expect(screen.getByText('Biryani Darbar')).toBeOnTheScreen();
-    expect(screen.getByText('Hyderabadi, Mughlai')).toBeOnTheScreen();
-    expect(screen.queryByText('Products')).toBeNull();
+    // The sample recent search names a restaurant too.
+    fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
+    type(text);
+    expect(screen.getByText('Restaurants')).toBeOnTheScreen();
+    expect(names.map((name) => screen.getAllByRole('button', { name }).length)).toEqual(names.map(() => 1));
+    expect(screen.queryByText('Dishes')).toBeNull();
+  });
+
+  test('a dish opens its restaurant in its category; a restaurant opens its own page', async () => {
+    serveByPath({}, () => [200, { data: [] }]);
+    const { navigation } = openSearch();
+    type('paneer tikka');
+    fireEvent.press(screen.getByRole('button', { name: 'Paneer Tikka' }));
+    expect(openedRoute(navigation.getCurrentRoute())).toEqual({
+      name: 'RestaurantDetails',
+      params: { restroDetails: PRODUCTS[0]!.restaurant, category: 'c7' },
+    });
+
+    act(() => navigation.goBack());
+    type('darbar');
+    fireEvent.press(screen.getByRole('button', { name: 'Biryani Darbar' }));
+    expect(openedRoute(navigation.getCurrentRoute())).toEqual({
+      name: 'RestaurantDetails',
+      params: { restroDetails: RESTAURANTS[0] },
+    });
   });
 
   test.each([

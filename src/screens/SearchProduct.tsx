@@ -3,18 +3,20 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type Lis
 
 import { MaterialIcons } from '../components/icons';
 import { config } from '../config';
-import { idOf, type Category, type Product } from '../models';
+import { idOf, type Category, type Product, type Restaurant } from '../models';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { selectCategories, selectHomeProducts, selectHomeRestaurants } from '../store/homeSlice';
 import { useAppSelector } from '../store/hooks';
+import { selectRestaurantList } from '../store/restaurantSlice';
 import { pictureSource, useTheme } from '../theme';
 import {
   cuisineLine,
-  matchingProducts,
+  knownRestaurants,
+  matchingDishes,
   matchingRestaurants,
   withRecentSearch,
-  type SearchableRestaurant,
 } from '../utils/productSearch';
+import { dishRestaurantPage } from '../utils/restaurantPage';
 
 const GRID_COLUMNS = 3;
 
@@ -26,7 +28,7 @@ type Row =
   | { kind: 'resultsTitle' }
   | { kind: 'group'; key: string; title: string }
   | { kind: 'product'; key: string; product: Product }
-  | { kind: 'restaurant'; key: string; restaurant: SearchableRestaurant }
+  | { kind: 'restaurant'; key: string; restaurant: Restaurant }
   | { kind: 'noMatch'; text: string };
 
 const rowKey = (row: Row) => ('key' in row ? row.key : row.kind);
@@ -37,14 +39,19 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
   return rows;
 }
 
-/** Matches what the home tab holds as the customer types; keeps a few recent searches. */
+/**
+ * Matches what the app holds as the customer types (dishes of the home lists, the restaurants of
+ * the restaurant list and those the dishes embed); keeps a few recent searches.
+ */
 export function SearchProduct() {
   const { colors } = useTheme();
-  const { goBack, goToProductList } = useAppNavigation();
+  const { goBack, goToProductList, goToRestaurantDetails } = useAppNavigation();
   const [searchText, setSearchText] = useState('');
   const [recent, setRecent] = useState<string[]>(() => withRecentSearch([], config.searchSampleRecent));
   const products = useAppSelector(selectHomeProducts);
-  const restaurants = useAppSelector(selectHomeRestaurants) as SearchableRestaurant[];
+  // The home tab's "restaurants" are dishes from the products path.
+  const homeDishes = useAppSelector(selectHomeRestaurants);
+  const restaurantList = useAppSelector(selectRestaurantList);
   const categories = useAppSelector(selectCategories);
 
   const remember = useCallback((text: string) => setRecent((list) => withRecentSearch(list, text)), []);
@@ -65,8 +72,20 @@ export function SearchProduct() {
     [remember, goToProductList],
   );
 
+  const openDish = useCallback(
+    (product: Product) => {
+      const page = dishRestaurantPage(product);
+      if (page) goToRestaurantDetails(page);
+    },
+    [goToRestaurantDetails],
+  );
+  const openRestaurant = useCallback(
+    (restaurant: Restaurant) => goToRestaurantDetails({ restroDetails: { ...restaurant } }),
+    [goToRestaurantDetails],
+  );
+
   const rows = useMemo<Row[]>(() => {
-    const top: Row[] = [
+    const browse: Row[] = [
       { kind: 'recent' },
       { kind: 'mindTitle' },
       ...chunks(categories, GRID_COLUMNS).map((cells, index): Row => ({
@@ -76,18 +95,13 @@ export function SearchProduct() {
       })),
     ];
     const text = searchText.trim();
-    if (!text) return top;
-    const foundProducts = matchingProducts(products, text);
-    const foundRestaurants = matchingRestaurants(restaurants, text);
+    if (!text) return browse;
+    const dishLists = [products, homeDishes];
+    const foundDishes = matchingDishes(dishLists, text);
+    const foundRestaurants = matchingRestaurants(knownRestaurants(restaurantList, dishLists.flat()), text);
     const results: Row[] = [{ kind: 'resultsTitle' }];
-    if (foundProducts.length === 0 && foundRestaurants.length === 0) {
+    if (foundDishes.length === 0 && foundRestaurants.length === 0) {
       results.push({ kind: 'noMatch', text });
-    }
-    if (foundProducts.length > 0) {
-      results.push({ kind: 'group', key: 'group-products', title: 'Products' });
-      foundProducts.forEach((product, index) =>
-        results.push({ kind: 'product', key: `product-${idOf(product) ?? ''}-${index}`, product }),
-      );
     }
     if (foundRestaurants.length > 0) {
       results.push({ kind: 'group', key: 'group-restaurants', title: 'Restaurants' });
@@ -95,8 +109,15 @@ export function SearchProduct() {
         results.push({ kind: 'restaurant', key: `restaurant-${idOf(restaurant) ?? ''}-${index}`, restaurant }),
       );
     }
-    return [...top, ...results];
-  }, [categories, products, restaurants, searchText]);
+    if (foundDishes.length > 0) {
+      results.push({ kind: 'group', key: 'group-dishes', title: 'Dishes' });
+      foundDishes.forEach((product, index) =>
+        results.push({ kind: 'product', key: `product-${idOf(product) ?? ''}-${index}`, product }),
+      );
+    }
+    // What is typed comes first; the recent searches and the grid stay below it.
+    return [...results, ...browse];
+  }, [categories, products, homeDishes, restaurantList, searchText]);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -112,14 +133,14 @@ export function SearchProduct() {
         case 'group':
           return <GroupTitle text={item.title} />;
         case 'product':
-          return <ProductResult product={item.product} />;
+          return <ProductResult product={item.product} onOpen={openDish} />;
         case 'restaurant':
-          return <RestaurantResult restaurant={item.restaurant} />;
+          return <RestaurantResult restaurant={item.restaurant} onOpen={openRestaurant} />;
         case 'noMatch':
           return <NoMatch text={item.text} />;
       }
     },
-    [recent, pickRecent, pickCategory],
+    [recent, pickRecent, pickCategory, openDish, openRestaurant],
   );
 
   const submit = () => {
@@ -236,10 +257,21 @@ const CategoryRow = memo(function CategoryRow({
   );
 });
 
-const ProductResult = memo(function ProductResult({ product }: { product: Product }) {
+const ProductResult = memo(function ProductResult({
+  product,
+  onOpen,
+}: {
+  product: Product;
+  onOpen: (product: Product) => void;
+}) {
   const { colors } = useTheme();
   return (
-    <View style={styles.result}>
+    <Pressable
+      role="button"
+      accessibilityLabel={product.name ?? ''}
+      onPress={() => onOpen(product)}
+      style={styles.result}
+    >
       <Image source={pictureSource(product.image, 'placeholder')} style={styles.resultPicture} />
       <View style={styles.resultTexts}>
         <Text numberOfLines={1} style={[styles.resultName, { color: colors.text }]}>
@@ -249,15 +281,26 @@ const ProductResult = memo(function ProductResult({ product }: { product: Produc
           {`₹${product.price ?? ''} • ${product.categoryId?.name ?? ''}`}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 });
 
-const RestaurantResult = memo(function RestaurantResult({ restaurant }: { restaurant: SearchableRestaurant }) {
+const RestaurantResult = memo(function RestaurantResult({
+  restaurant,
+  onOpen,
+}: {
+  restaurant: Restaurant;
+  onOpen: (restaurant: Restaurant) => void;
+}) {
   const { colors } = useTheme();
-  const picture = Array.isArray(restaurant.images) ? restaurant.images[0]?.url : undefined;
+  const picture = (Array.isArray(restaurant.images) ? restaurant.images[0]?.url : undefined) ?? restaurant.image;
   return (
-    <View style={styles.result}>
+    <Pressable
+      role="button"
+      accessibilityLabel={restaurant.name ?? ''}
+      onPress={() => onOpen(restaurant)}
+      style={styles.result}
+    >
       <Image source={pictureSource(picture, 'placeholder')} style={styles.resultPicture} />
       <View style={styles.resultTexts}>
         <Text numberOfLines={1} style={[styles.resultName, { color: colors.text }]}>
@@ -267,7 +310,7 @@ const RestaurantResult = memo(function RestaurantResult({ restaurant }: { restau
           {cuisineLine(restaurant)}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 });
 

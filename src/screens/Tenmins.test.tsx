@@ -21,7 +21,13 @@ const CATEGORIES: Category[] = [
   { _id: 'c1', name: 'Quick Bites' },
   { _id: 'c2', name: 'Beverages' },
 ];
-const restaurant = (id: string, name: string): Restaurant => ({ _id: id, id, name, address: { city: 'New Delhi' } });
+const restaurant = (id: string, name: string): Restaurant => ({
+  _id: id,
+  id,
+  name,
+  address: { city: 'New Delhi' },
+  quickDelivery: true,
+});
 const ALL = [restaurant('r1', 'Far Away Diner'), restaurant('r2', 'Spice Route'), restaurant('r3', 'Dosa Lane')];
 const NEAR = [restaurant('r2', 'Spice Route'), restaurant('r3', 'Dosa Lane')];
 
@@ -63,7 +69,8 @@ describe('the ten-minute tab', () => {
     expect(screen.getByText('2 Restaurants to explore')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Spice Route', 'Dosa Lane']);
     expect(screen.getAllByText('10-15 MINS')).toHaveLength(2);
-    expect(screen.getAllByText('0 (0) • New Delhi')).toHaveLength(2);
+    // No rating on the records, so none is shown.
+    expect(screen.getAllByText('New Delhi')).toHaveLength(2);
   });
 
   test('without a position only the request without coordinates goes out, and the tab still fills', async () => {
@@ -142,15 +149,37 @@ describe('the ten-minute tab', () => {
     expect(screen.getByText('12 Restaurants to explore')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['an empty answer', 200, { data: [] }],
-    ['a failed request', 500, { message: 'down' }],
-  ])('%s shows "No restaurants available"', async (_, status, body) => {
-    apiMock.onGet(UNLOCATED_URL).reply(status, body);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  test('an empty answer shows "No restaurants available"', async () => {
+    apiMock.onGet(UNLOCATED_URL).reply(200, { data: [] });
     await openTab({ position: null });
     expect(screen.getByText('No restaurants available')).toBeOnTheScreen();
     expect(screen.getByText('Restaurants to explore')).toBeOnTheScreen();
+  });
+
+  test('a failed request is no empty list: it says so with "Retry", which lists the restaurants', async () => {
+    apiMock.onGet(UNLOCATED_URL).replyOnce(500, { message: 'down' });
+    apiMock.onGet(UNLOCATED_URL).reply(200, { data: NEAR });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openTab({ position: null });
+    expect(screen.queryByText('No restaurants available')).toBeNull();
+    expect(screen.getByText('Restaurants could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(cardNames()).toEqual(['Spice Route', 'Dosa Lane']);
+  });
+
+  test('what failed is asked for again when the tab comes back into view', async () => {
+    apiMock.onGet(UNLOCATED_URL).replyOnce(500, {});
+    apiMock.onGet(UNLOCATED_URL).reply(200, { data: NEAR });
+    apiMock.onGet(CATEGORIES_URL).replyOnce(500, {});
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigation } = await openTab({ position: null });
+    expect(screen.getByText('Categories could not be loaded.')).toBeOnTheScreen();
+    act(() => navigation.navigate('RestaurantDetails', { restroDetails: {} }));
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Quick Bites' })).toBeSelected();
+    expect(cardNames()).toEqual(['Spice Route', 'Dosa Lane']);
   });
 
   test('a failed located request keeps the list of the one before', async () => {
@@ -161,14 +190,15 @@ describe('the ten-minute tab', () => {
     expect(cardNames()).toEqual(['Far Away Diner', 'Spice Route', 'Dosa Lane']);
   });
 
-  test('a failed category request leaves "No categories available"; the filter sheet opens and "Apply" closes it', async () => {
+  test('a failed category request says so in the strip; the filter sheet opens and "Apply" closes it', async () => {
     apiMock.onGet(UNLOCATED_URL).reply(200, { data: NEAR });
     apiMock.onGet(CATEGORIES_URL).reply(500, {});
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     readPosition.mockResolvedValue(null);
     renderOnStack(<Tenmins />);
     await settle();
-    expect(screen.getByText('No categories available')).toBeOnTheScreen();
+    expect(screen.queryByText('No categories available')).toBeNull();
+    expect(screen.getByText('Categories could not be loaded.')).toBeOnTheScreen();
 
     const sent = apiMock.history.get.length;
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));

@@ -2,7 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { ThemedCatalogue } from '../components/catalogue/ThemedCatalogue';
 import { useFirstCategory } from '../hooks/useFirstCategory';
+import { useOpeningRequest } from '../hooks/useOpeningRequest';
 import { useOwnList } from '../hooks/useOwnList';
+import { useRetryWhatFailed } from '../hooks/useRetryOnFocus';
 import { payloadRecords, type Restaurant } from '../models';
 import { getCurrentLocation, type Position } from '../services/location';
 import { fetchDeliveryTimeCategories } from '../store/homeSlice';
@@ -26,9 +28,12 @@ export function Tenmins() {
   const restaurants = useOwnList<Restaurant>({ startsPending: true });
   const { load } = restaurants;
 
-  useEffect(() => {
-    void dispatch(fetchDeliveryTimeCategories());
-  }, [dispatch]);
+  const categoriesRequest = useOpeningRequest(
+    () => dispatch(fetchDeliveryTimeCategories()),
+    'Failed to load delivery time categories',
+  );
+  const categoriesFailed = categoriesRequest.error !== null && categories.length === 0;
+  const retry = useRetryWhatFailed([{ failed: categoriesFailed, retry: categoriesRequest.retry }, restaurants]);
 
   // Once without a position, and again once the position is known.
   const latitude = position?.latitude;
@@ -60,6 +65,7 @@ export function Tenmins() {
       loading={restaurants.pending}
       loadingText="Loading restaurants..."
       emptyText="No restaurants available"
+      failure={{ categories: categoriesFailed, list: restaurants.failed && cards.length === 0, onRetry: retry }}
     />
   );
 }

@@ -68,6 +68,20 @@ describe('lines built by the restaurant page', () => {
   });
 });
 
+describe('what a line keeps for the cart screen', () => {
+  test.each<[string, Product, Partial<Record<'originalPrice' | 'restaurantName', unknown>>]>([
+    ['the price before the offer', { originalPrice: 129 }, { originalPrice: 129 }],
+    ['no original price, none kept', { originalPrice: Number.NaN }, {}],
+    ["the embedded restaurant's name", { restaurant: { id: 'r1', name: 'Ama' } }, { restaurantName: 'Ama' }],
+    ["a restaurantId record's name", { restaurantId: { id: 'r1', name: 'Ama' } }, { restaurantName: 'Ama' }],
+    ['no name, none kept', { restaurant: { id: 'r1' } }, {}],
+  ])('%s', (_, fields, kept) => {
+    const built = homeCartLine({ id: 'p', ...dish, ...fields });
+    const { originalPrice, restaurantName } = built!;
+    expect({ originalPrice, restaurantName }).toEqual({ originalPrice: undefined, restaurantName: undefined, ...kept });
+  });
+});
+
 describe('lines built by the budget items', () => {
   test.each<[string, Product, unknown]>([
     ['restaurant.id', { restaurant: { id: 'r1', _id: 'r2' }, restaurantId: 'r3' }, 'r1'],
@@ -76,7 +90,7 @@ describe('lines built by the budget items', () => {
     ['restaurantId record as it is', { restaurantId: { _id: 'r4', name: 'Ama' } }, { _id: 'r4', name: 'Ama' }],
     ['none', {}, ''],
   ])('%s', (_, restaurantFields, restaurantId) => {
-    expect(budgetItemsCartLine({ id: 'p', ...dish, ...restaurantFields })).toEqual(line('p', restaurantId));
+    expect(budgetItemsCartLine({ id: 'p', ...dish, ...restaurantFields })).toMatchObject(line('p', restaurantId));
   });
 });
 

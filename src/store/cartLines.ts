@@ -37,17 +37,27 @@ function budgetRestaurantRef(product: Product): CartRestaurantRef {
   return embeddedRestaurantId(product) ?? identifierText(restaurantId) ?? '';
 }
 
+/** The embedded `restaurant`'s name, else that of an embedded `restaurantId` record. */
+function restaurantNameOf(product: Product): string {
+  const { restaurant, restaurantId } = product;
+  return text(restaurant?.name) || (isRecord(restaurantId) ? text(restaurantId.name) : '');
+}
+
 function lineBuilder(idOrder: readonly IdKey[], restaurantOf: (product: Product) => CartRestaurantRef) {
   return (product: Product): CartItem | undefined => {
     const id = idOf(product, idOrder);
     if (id === undefined) return undefined;
+    const original = product.originalPrice;
+    const restaurantName = restaurantNameOf(product);
     return {
       id,
       title: text(product.name),
       price: price(product.price),
+      ...(typeof original === 'number' && Number.isFinite(original) ? { originalPrice: original } : {}),
       quantity: 1,
       image: text(product.image),
       restaurantId: restaurantOf(product),
+      ...(restaurantName ? { restaurantName } : {}),
     };
   };
 }

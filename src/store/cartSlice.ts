@@ -17,9 +17,13 @@ export interface CartItem {
   id: Id;
   title: string;
   price: number;
+  /** The price before the offer, when the product had one; the cart's savings come from it. */
+  originalPrice?: number;
   quantity: number;
   image: string;
   restaurantId: CartRestaurantRef;
+  /** The selling restaurant's name, when the product named it. */
+  restaurantName?: string;
 }
 
 export interface CartState {
@@ -56,6 +60,11 @@ const cartSlice = createSlice({
       const line = state.items.find((item) => item.id === action.payload.id);
       if (line) line.quantity = action.payload.quantity;
     },
+    /** Keeps only the lines with these identifiers (one restaurant's, since an order holds one). */
+    keepLines(state, action: PayloadAction<Id[]>) {
+      const kept = new Set(action.payload);
+      state.items = state.items.filter((item) => kept.has(item.id));
+    },
     clearCart(state) {
       state.items = [];
     },
@@ -69,11 +78,11 @@ const cartSlice = createSlice({
   },
 });
 
-export const { addToCart, removeFromCart, updateQuantity, clearCart, cartRestored } = cartSlice.actions;
+export const { addToCart, removeFromCart, updateQuantity, keepLines, clearCart, cartRestored } = cartSlice.actions;
 export default cartSlice.reducer;
 
 // A missing or broken number counts 0, so a bad line never turns a total into NaN.
-const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+export const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export const selectCartItems = (state: RootState) => state.cart.items;
 

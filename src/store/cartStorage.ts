@@ -18,18 +18,20 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 function isCartLine(value: unknown): value is CartItem {
   if (!isRecord(value)) return false;
-  const { id, title, price, quantity, image, restaurantId } = value;
+  const { id, title, price, originalPrice, quantity, image, restaurantId, restaurantName } = value;
   return (
     isText(id) &&
     id !== '' &&
     isText(title) &&
     typeof price === 'number' &&
     Number.isFinite(price) &&
+    (originalPrice === undefined || (typeof originalPrice === 'number' && Number.isFinite(originalPrice))) &&
     typeof quantity === 'number' &&
     Number.isInteger(quantity) &&
     quantity >= 1 &&
     isText(image) &&
-    (isText(restaurantId) || isRecord(restaurantId))
+    (isText(restaurantId) || isRecord(restaurantId)) &&
+    (restaurantName === undefined || isText(restaurantName))
   );
 }
 

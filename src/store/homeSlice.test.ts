@@ -23,6 +23,7 @@ import homeReducer, {
   setSearchQuery,
   setSelectedCategoryId,
   setVegType,
+  dietKnown,
   type HomeState,
   type ProductQuery,
 } from './homeSlice';
@@ -234,6 +235,25 @@ describe('the list operations', () => {
     });
   });
 
+  test.each<[string, Partial<HomeState>, unknown, boolean]>([
+    ['a non-veg diet turns veg mode off', {}, 'non-vegetarian', false],
+    ['a veg diet turns it on', { vegType: false }, 'vegetarian', true],
+    ['a diet it does not know leaves it', { vegType: false }, 'eggetarian', false],
+    ['no diet leaves it', {}, undefined, true],
+    ['a user who switched keeps the switch', { vegType: true, vegTypeChosen: true }, 'non-vegetarian', true],
+  ])('dietKnown: %s', (_, home, diet, vegType) => {
+    const store = homeStore(home);
+    store.dispatch(dietKnown(diet));
+    expect(store.getState().home.vegType).toBe(vegType);
+  });
+
+  test("setVegType marks veg mode as the user's own", () => {
+    const store = homeStore();
+    store.dispatch(setVegType(true));
+    store.dispatch(dietKnown('non-vegetarian'));
+    expect(store.getState().home.vegType).toBe(true);
+  });
+
   test('fetchProducts sends the token and preference too', async () => {
     await storage.setItem('token', 'stored-token');
     const store = homeStore({ vegType: false });
@@ -305,6 +325,7 @@ describe('home actions', () => {
   test('clearHomeData empties the catalogue and keeps the preference, page size, busy flag and themed lists', () => {
     const kept = {
       vegType: false,
+      vegTypeChosen: true,
       itemsPerPage: 50,
       loading: true,
       highProteinCategories: held,
@@ -322,6 +343,7 @@ describe('home actions', () => {
       restaurants: held,
       searchQuery: 'dal',
       selectedCategoryId: 'c1',
+      listOrder: { sort: 'newest', minRating: 4 },
     });
     store.dispatch(clearHomeData());
     expect(store.getState().home).toEqual({
@@ -338,6 +360,7 @@ describe('home actions', () => {
       hasPrevPage: false,
       searchQuery: '',
       selectedCategoryId: null,
+      listOrder: { sort: null, minRating: null },
       productsGeneration: 1,
     });
   });

@@ -27,6 +27,8 @@ export interface HomeState {
   /** Filled from the products path, so these are product records with restaurant fields. */
   restaurants: Product[];
   vegType: boolean;
+  /** The user has switched veg mode; until then it follows the profile's diet. */
+  vegTypeChosen: boolean;
   currentPage: number;
   totalPages: number;
   totalItems: number;
@@ -35,6 +37,8 @@ export interface HomeState {
   hasPrevPage: boolean;
   searchQuery: string;
   selectedCategoryId: Id | null;
+  /** The order and rating filter the home list was last asked for with (its chips, its filter sheet). */
+  listOrder: ListOrder;
   /**
    * Counts the resets of the product list: a page asked for before the latest reset belongs to
    * a list that is gone, and is dropped when it lands.
@@ -42,12 +46,28 @@ export interface HomeState {
   productsGeneration: number;
 }
 
+/** The orders the products path knows, by the names it takes. */
+export type ProductSort = 'newest' | 'rating' | 'price_asc' | 'price_desc' | 'delivery_time';
+
+/** How a product list is ordered and narrowed; none of either is the catalogue's own order. */
+export interface ListOrder {
+  sort: ProductSort | null;
+  /** Dishes of restaurants rated at least this much. */
+  minRating: number | null;
+}
+
+const CATALOGUE_ORDER: ListOrder = { sort: null, minRating: null };
+
+export const isOrdered = ({ sort, minRating }: ListOrder) => sort !== null || minRating !== null;
+
 /** Options of a products page; each is sent only when set (numbers not 0, texts not empty). */
 export interface ProductQuery {
   page?: number;
   limit?: number;
   categoryId?: Id | null;
   search?: string;
+  sort?: ProductSort | null;
+  minRating?: number | null;
   /**
    * False: the caller keeps the page it is handed and the shared list, read by other screens,
    * stays as it is, paging included.
@@ -77,19 +97,23 @@ const initialState: HomeState = {
   highProteinItems: [],
   restaurants: [],
   vegType: true,
+  vegTypeChosen: false,
   ...firstPage,
   itemsPerPage: 20,
   searchQuery: '',
   selectedCategoryId: null,
+  listOrder: CATALOGUE_ORDER,
   productsGeneration: 0,
 };
 
-function productsPath({ page, limit, categoryId, search }: ProductQuery = {}): string {
+function productsPath({ page, limit, categoryId, search, sort, minRating }: ProductQuery = {}): string {
   const pairs: [string, string | number][] = [];
   if (page) pairs.push(['page', page]);
   if (limit) pairs.push(['limit', limit]);
   if (categoryId) pairs.push(['categoryId', categoryId]);
   if (search) pairs.push(['search', search]);
+  if (sort) pairs.push(['sort', sort]);
+  if (minRating) pairs.push(['minRating', minRating]);
   return ENDPOINTS.PRODUCTS + queryString(pairs);
 }
 
@@ -168,6 +192,13 @@ const homeSlice = createSlice({
   reducers: {
     setVegType(state, action: PayloadAction<boolean>) {
       state.vegType = action.payload;
+      state.vegTypeChosen = true;
+    },
+    /** The profile's diet sets veg mode, unless the user has switched it. */
+    dietKnown(state, action: PayloadAction<unknown>) {
+      if (state.vegTypeChosen) return;
+      if (action.payload === 'vegetarian') state.vegType = true;
+      if (action.payload === 'non-vegetarian') state.vegType = false;
     },
     setSearchQuery(state, action: PayloadAction<string>) {
       state.searchQuery = action.payload;
@@ -175,6 +206,10 @@ const homeSlice = createSlice({
     },
     setSelectedCategoryId(state, action: PayloadAction<Id | null>) {
       state.selectedCategoryId = action.payload ?? null;
+      state.currentPage = 1;
+    },
+    setListOrder(state, action: PayloadAction<ListOrder>) {
+      state.listOrder = action.payload;
       state.currentPage = 1;
     },
     resetPagination(state) {
@@ -192,6 +227,7 @@ const homeSlice = createSlice({
         ...firstPage,
         searchQuery: '',
         selectedCategoryId: null,
+        listOrder: CATALOGUE_ORDER,
         productsGeneration: state.productsGeneration + 1,
       });
     },
@@ -200,8 +236,9 @@ const homeSlice = createSlice({
     addOperationCases(builder, fetchNineNineProducts, {
       fulfilled: (state, products) => {
         state.budgetProducts = products;
-        // With no category chosen, the budget items stand in the product list until a page lands.
-        if (state.selectedCategoryId === null) state.products = products;
+        // With no category chosen, the budget items stand in the product list until a page lands;
+        // an ordered home list is not theirs to replace.
+        if (state.selectedCategoryId === null && !isOrdered(state.listOrder)) state.products = products;
       },
     });
     addOperationCases(builder, fetchProducts, {
@@ -235,7 +272,15 @@ const homeSlice = createSlice({
   },
 });
 
-export const { setVegType, setSearchQuery, setSelectedCategoryId, resetPagination, clearHomeData } = homeSlice.actions;
+export const {
+  setVegType,
+  dietKnown,
+  setSearchQuery,
+  setSelectedCategoryId,
+  setListOrder,
+  resetPagination,
+  clearHomeData,
+} = homeSlice.actions;
 export default homeSlice.reducer;
 
 export const selectVegType = (state: RootState) => state.home.vegType;
@@ -247,3 +292,4 @@ export const selectCategories = (state: RootState) => state.home.categories;
 export const selectHomeRestaurants = (state: RootState) => state.home.restaurants;
 export const selectSearchQuery = (state: RootState) => state.home.searchQuery;
 export const selectSelectedCategoryId = (state: RootState) => state.home.selectedCategoryId;
+export const selectListOrder = (state: RootState) => state.home.listOrder;

@@ -58,7 +58,8 @@ export function backendFor(getState: () => RootState) {
   const options = { readVegType: () => getState().home.vegType };
   return {
     get: <T = unknown>(path: string) => apiClient.get<T>(path, options),
-    post: <T = unknown>(path: string, body: unknown) => apiClient.post<T>(path, body, options),
+    post: <T = unknown>(path: string, body: unknown, headers?: Record<string, string>) =>
+      apiClient.post<T>(path, body, { ...options, headers }),
     put: <T = unknown>(path: string, body: unknown) => apiClient.put<T>(path, body, options),
   };
 }

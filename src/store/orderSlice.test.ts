@@ -21,6 +21,8 @@ import {
   createOrder,
   fetchOrderDetails,
   fetchOrders,
+  refreshOrder,
+  refreshOrders,
   selectOrderErrorText,
   type OrderRequest,
   type OrderState,
@@ -162,11 +164,14 @@ describe('createOrder', () => {
     couponCode: '',
   };
 
-  test('posts the request unchanged', async () => {
+  const attempt = { request, idempotencyKey: 'intent-1' };
+
+  test("posts the request unchanged, with the attempt's key in its header", async () => {
     const store = await storeWith();
     serve({ status: 201, body: {} });
-    await store.dispatch(createOrder(request));
+    await store.dispatch(createOrder(attempt));
     expect(sentRawRequest()).toEqual({ ...get('api/orders'), method: 'POST', body: JSON.stringify(request) });
+    expect(apiMock.history[0]!.headers['Idempotency-Key']).toBe('intent-1');
   });
 
   test.each<[string, Answer, Partial<OrderState>]>([
@@ -177,15 +182,64 @@ describe('createOrder', () => {
         orders: [{ _id: 'o9' }, ...earlier.orders],
       },
     ],
+    [
+      'a repeated placement names an order already listed: it comes first, once',
+      { status: 201, body: { data: { _id: 'o0', status: 'preparing' } } },
+      { orders: [{ _id: 'o0', status: 'preparing' }] },
+    ],
     ['no data', { status: 201, body: { _id: 'o9' } }, {}],
     ['data not a record', { status: 201, body: { data: 'created' } }, {}],
     ...failures.map(([name, answer, error]): [string, Answer, Partial<OrderState>] => [name, answer, { error }]),
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
     serve(answer);
-    await store.dispatch(createOrder(request));
+    await store.dispatch(createOrder(attempt));
     expect(store.getState().order).toEqual({ ...earlier, ...expected });
   });
+});
+
+describe('the quiet refreshes of an order screen in view', () => {
+  const moved = { _id: 'o0', status: 'out_for_delivery' };
+
+  test.each<[string, (dispatch: AppDispatch) => Promise<unknown>, Partial<OrderState>]>([
+    [
+      'the list',
+      (dispatch) => dispatch(refreshOrders({ page: 1, limit: 50 })),
+      { orders: [moved], pagination: { currentPage: 1 } },
+    ],
+    [
+      'one order, in the list and in the details',
+      (dispatch) => dispatch(refreshOrder('o0')),
+      {
+        orders: [moved],
+        orderDetails: moved,
+      },
+    ],
+  ])('%s: an answer takes the place of what was held', async (_, refresh, expected) => {
+    const store = await storeWith(earlier);
+    serve({ status: 200, body: { data: { orders: [moved], pagination: { currentPage: 1 }, order: moved } } });
+    await refresh(store.dispatch);
+    expect(store.getState().order).toEqual({ ...earlier, ...expected });
+  });
+
+  test('an order not in the list becomes the details alone', async () => {
+    const store = await storeWith(earlier);
+    serve({ status: 200, body: { data: { _id: 'o7', status: 'delivered' } } });
+    await store.dispatch(refreshOrder('o7'));
+    expect(store.getState().order).toEqual({ ...earlier, orderDetails: { _id: 'o7', status: 'delivered' } });
+  });
+
+  test.each(failures.map(([name, answer]) => [name, answer] as const))(
+    '%s: neither spins nor puts an error on the screen',
+    async (_, answer) => {
+      const store = await storeWith(earlier);
+      serve(answer);
+      const running = Promise.all([store.dispatch(refreshOrders()), store.dispatch(refreshOrder('o0'))]);
+      expect(store.getState().order).toEqual(earlier);
+      await running;
+      expect(store.getState().order).toEqual(earlier);
+    },
+  );
 });
 
 test('clearOrders keeps the pagination; clearOrderDetails keeps the list', async () => {
@@ -232,18 +286,23 @@ describe('robustness against answers of the wrong shape', () => {
   const operations: [string, (dispatch: AppDispatch) => Promise<{ meta: { requestStatus: string } }>][] = [
     [fetchOrders.typePrefix, (dispatch) => dispatch(fetchOrders({ page: 1, limit: 50 }))],
     [fetchOrderDetails.typePrefix, (dispatch) => dispatch(fetchOrderDetails('o1'))],
+    [refreshOrders.typePrefix, (dispatch) => dispatch(refreshOrders({ page: 1, limit: 50 }))],
+    [refreshOrder.typePrefix, (dispatch) => dispatch(refreshOrder('o0'))],
     [
       createOrder.typePrefix,
       (dispatch) =>
         dispatch(
           createOrder({
-            restaurantId: 'r1',
-            items: [],
-            deliveryAddressId: 'a1',
-            paymentMethod: 'UPI',
-            deliveryCharge: 0,
-            taxPercentage: 5,
-            couponCode: '',
+            request: {
+              restaurantId: 'r1',
+              items: [],
+              deliveryAddressId: 'a1',
+              paymentMethod: 'UPI',
+              deliveryCharge: 0,
+              taxPercentage: 5,
+              couponCode: '',
+            },
+            idempotencyKey: 'k',
           }),
         ),
     ],

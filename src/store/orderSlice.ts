@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type Draft } from '@reduxjs/toolkit';
 
 import { dataOf, isRecord, recordsIn, type Id, type Order, type Pagination } from '../models';
 import type { Position } from '../platform/location';
@@ -6,7 +6,14 @@ import { log } from '../platform/log';
 import { encodeSegment, queryString } from '../services/api/encode';
 import { ENDPOINTS } from '../services/api/endpoints';
 import type { RootState } from '.';
-import { addOperationCases, apiOperation, failureText, failureValue, type FailureValue } from './operation';
+import {
+  addOperationCases,
+  apiOperation,
+  failureText,
+  failureValue,
+  type Backend,
+  type FailureValue,
+} from './operation';
 import { signedOut } from './session';
 
 export interface OrderState {
@@ -50,35 +57,47 @@ const orderFailure = (failure: unknown): FailureValue => failureValue.wholeBody(
 
 const recordOrNull = <T>(value: unknown): T | null => (isRecord(value) ? (value as T) : null);
 
-export const fetchOrders = apiOperation<unknown, OrderPage | void>(
-  'order/fetchOrders',
-  async (options, api) => {
-    const query = queryString([
-      ['page', options?.page ?? 1],
-      ['limit', options?.limit ?? 50],
-    ]);
-    const { data } = await api.get(ENDPOINTS.PLACE_ORDER + query);
-    log.debug('Orders response:', data);
-    return data;
-  },
-  orderFailure,
-);
+async function getOrders(options: OrderPage | void, api: Backend): Promise<unknown> {
+  const query = queryString([
+    ['page', options?.page ?? 1],
+    ['limit', options?.limit ?? 50],
+  ]);
+  const { data } = await api.get(ENDPOINTS.PLACE_ORDER + query);
+  log.debug('Orders response:', data);
+  return data;
+}
 
 // The identifier is one path segment, whatever characters it holds.
-export const fetchOrderDetails = apiOperation<unknown, Id>(
-  'order/fetchOrderDetails',
-  async (orderId, api) => {
-    const { data } = await api.get(`${ENDPOINTS.PLACE_ORDER}/${encodeSegment(orderId)}`);
-    log.debug('Order details response:', data);
-    return data;
-  },
-  orderFailure,
-);
+async function getOrder(orderId: Id, api: Backend): Promise<unknown> {
+  const { data } = await api.get(`${ENDPOINTS.PLACE_ORDER}/${encodeSegment(orderId)}`);
+  log.debug('Order details response:', data);
+  return data;
+}
 
-export const createOrder = apiOperation<unknown, OrderRequest>(
+export const fetchOrders = apiOperation<unknown, OrderPage | void>('order/fetchOrders', getOrders, orderFailure);
+
+export const fetchOrderDetails = apiOperation<unknown, Id>('order/fetchOrderDetails', getOrder, orderFailure);
+
+/**
+ * The list asked again while it is in view, so that statuses move by themselves. Quiet: no busy
+ * flag and no error, so a failed round neither spins nor replaces the list; the next one retries.
+ */
+export const refreshOrders = apiOperation<unknown, OrderPage | void>('order/refreshOrders', getOrders, orderFailure);
+
+/** One order asked again while its screen is in view; quiet like `refreshOrders`. */
+export const refreshOrder = apiOperation<unknown, Id>('order/refreshOrder', getOrder, orderFailure);
+
+/** One placement: the order request and the key that makes a repeat of it place nothing. */
+export interface PlacementAttempt {
+  request: OrderRequest;
+  /** One per intent; sent again only when the same request went unanswered. */
+  idempotencyKey: string;
+}
+
+export const createOrder = apiOperation<unknown, PlacementAttempt>(
   'order/createOrder',
-  async (request, api) => {
-    const { data } = await api.post(ENDPOINTS.PLACE_ORDER, request);
+  async ({ request, idempotencyKey }, api) => {
+    const { data } = await api.post(ENDPOINTS.PLACE_ORDER, request, { 'Idempotency-Key': idempotencyKey });
     log.debug('Create order response:', data);
     return data;
   },
@@ -117,6 +136,23 @@ export const fetchCourier = apiOperation<CourierReport, Id>(
   (failure) => failureValue.common(failure, NO_RESPONSE),
 );
 
+function storeOrderList(state: Draft<OrderState>, body: unknown) {
+  const data = dataOf(body);
+  if (isRecord(data) && data.orders) {
+    state.orders = recordsIn<Draft<Order>>(data.orders);
+    state.pagination = recordOrNull(data.pagination);
+  } else {
+    // A bare list carries no paging record, so the last one stays.
+    state.orders = recordsIn<Draft<Order>>(data);
+  }
+}
+
+/** The order of a details answer: `data.order`, else `data` itself. */
+function orderIn(body: unknown): Order | null {
+  const data = dataOf(body);
+  return isRecord(data) && data.order ? recordOrNull(data.order) : recordOrNull(data);
+}
+
 const orderSlice = createSlice({
   name: 'order',
   initialState,
@@ -132,29 +168,31 @@ const orderSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder.addCase(signedOut, () => initialState);
-    addOperationCases(builder, fetchOrders, {
-      fulfilled: (state, body) => {
-        const data = dataOf(body);
-        if (isRecord(data) && data.orders) {
-          state.orders = recordsIn<Order>(data.orders);
-          state.pagination = recordOrNull(data.pagination);
-        } else {
-          // A bare list carries no paging record, so the last one stays.
-          state.orders = recordsIn<Order>(data);
-        }
-      },
+    addOperationCases(builder, fetchOrders, { fulfilled: storeOrderList });
+    builder.addCase(refreshOrders.fulfilled, (state, action) => storeOrderList(state, action.payload));
+    builder.addCase(refreshOrder.fulfilled, (state, action) => {
+      const order = orderIn(action.payload);
+      if (!order) return;
+      const index = state.orders.findIndex((listed) => listed._id === order._id);
+      if (index >= 0) state.orders[index] = order;
+      // The details screen reads it by its identifier, so a late answer never shows on another.
+      state.orderDetails = order;
     });
     addOperationCases(builder, createOrder, {
       fulfilled: (state, body) => {
         const placed = dataOf(body);
-        if (isRecord(placed)) state.orders.unshift(placed as Order);
+        if (!isRecord(placed)) return;
+        // A repeated placement answers an order already listed: it moves to the front, once.
+        state.orders = [
+          placed as Draft<Order>,
+          ...state.orders.filter((order) => placed._id === undefined || order._id !== placed._id),
+        ];
       },
     });
     addOperationCases(builder, fetchOrderDetails, {
       busy: 'loadingDetails',
       fulfilled: (state, body) => {
-        const data = dataOf(body);
-        state.orderDetails = isRecord(data) && data.order ? recordOrNull(data.order) : recordOrNull(data);
+        state.orderDetails = orderIn(body);
       },
     });
   },

@@ -293,19 +293,32 @@ describe('fetchRestaurantSettings', () => {
     [
       'failure with a message',
       { status: 404, body: { message: 'No settings' } },
-      { restaurantSettings: fallback, error: 'No settings' },
+      { restaurantSettings: fallback, settingsEstimated: true, error: 'No settings' },
     ],
     [
       'failure without a message',
       { status: 500, body: {} },
-      { restaurantSettings: fallback, error: 'Failed to load restaurant settings' },
+      { restaurantSettings: fallback, settingsEstimated: true, error: 'Failed to load restaurant settings' },
     ],
-    ['network error', 'network error', { restaurantSettings: fallback, error: 'Failed to load restaurant settings' }],
+    [
+      'network error',
+      'network error',
+      { restaurantSettings: fallback, settingsEstimated: true, error: 'Failed to load restaurant settings' },
+    ],
   ])('%s', async (_, answer, expected) => {
     const store = await storeWith(earlier);
     serve(answer);
     await store.dispatch(fetchRestaurantSettings('r1'));
     expect(section(store.getState())).toEqual({ ...earlier, ...expected });
+  });
+  test('settings that come after a failure are no longer an estimate', async () => {
+    const store = await storeWith({ ...earlier, restaurantSettings: fallback, settingsEstimated: true });
+    serve({ status: 200, body: { data: { freeDeliveryThreshold: 149, deliveryCharge: 25 } } });
+    await store.dispatch(fetchRestaurantSettings('r1'));
+    expect(section(store.getState())).toMatchObject({
+      restaurantSettings: { freeDeliveryThreshold: 149, deliveryCharge: 25 },
+      settingsEstimated: false,
+    });
   });
 });
 

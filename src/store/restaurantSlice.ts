@@ -35,6 +35,8 @@ export interface RestaurantState {
   itemsLimit: number;
   restaurantSettings: DeliveryTerms | null;
   loadingSettings: boolean;
+  /** The settings request failed: `restaurantSettings` holds the fallback, so a bill is an estimate. */
+  settingsEstimated: boolean;
 }
 
 const initialState: RestaurantState = {
@@ -48,6 +50,7 @@ const initialState: RestaurantState = {
   itemsLimit: 0,
   restaurantSettings: null,
   loadingSettings: false,
+  settingsEstimated: false,
 };
 
 /** Used when a settings request fails, and by checkout wherever a setting is missing or 0. */
@@ -186,9 +189,11 @@ const restaurantSlice = createSlice({
       fulfilled: (state, body) => {
         const data = dataOf(body);
         state.restaurantSettings = isRecord(data) ? termsFrom(data) : null;
+        state.settingsEstimated = false;
       },
       rejected: (state) => {
         state.restaurantSettings = { ...DEFAULT_DELIVERY_TERMS };
+        state.settingsEstimated = true;
       },
     });
   },
@@ -198,7 +203,11 @@ export const { clearProductData } = restaurantSlice.actions;
 export default restaurantSlice.reducer;
 
 export const selectRestaurantsLoading = (state: RootState) => state.restaurant.loading;
+/** The last restaurant list received, whichever screen asked for it. */
+export const selectRestaurantList = (state: RootState) => state.restaurant.restaurants;
 const selectRestaurantSettings = (state: RootState) => state.restaurant.restaurantSettings;
+
+export const selectSettingsEstimated = (state: RootState) => state.restaurant.settingsEstimated;
 
 /** The terms checkout bills with: a missing or 0 setting falls back to 500 and 50. */
 export const selectDeliveryTerms = createSelector([selectRestaurantSettings], (settings): DeliveryTerms => ({

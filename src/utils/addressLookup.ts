@@ -53,3 +53,20 @@ export function fillFromResult(result: GeocodeResult): AddressFill {
   if (landmark) fill.landmark = landmark;
   return fill;
 }
+
+/**
+ * The form after a lookup for a point: what the earlier lookup put in and the user has not
+ * changed since belongs to the earlier point, so it goes; then the new lookup's values go in.
+ * Fields the user typed stay.
+ */
+export function formAfterLookup<Form extends Required<AddressFill>>(
+  form: Form,
+  earlier: AddressFill | undefined,
+  fill: AddressFill,
+): Form {
+  const next = { ...form };
+  for (const field of Object.keys(earlier ?? {}) as (keyof AddressFill)[]) {
+    if (next[field] === earlier![field]) next[field] = '';
+  }
+  return { ...next, ...fill };
+}

@@ -1,6 +1,8 @@
-import { isRecord, type Id, type Product, type RestaurantRating } from '../models';
+import type { Id, Product } from '../models';
+import { deliveryTimeOf, ratingFigures, type RatingFigures } from '../models/figures';
 import type { Position } from '../services/location';
 import { distanceText, placedPoint } from '../services/distance';
+import { offerBadge } from './themedCards';
 
 /** What a food card of the home list shows, and the record it opens. */
 export interface FoodCardInputs {
@@ -8,8 +10,7 @@ export interface FoodCardInputs {
   discount: string;
   time: string;
   name: string;
-  rating: number;
-  reviews: number;
+  rating?: RatingFigures;
   location: string;
   distance: string;
   cuisines: string;
@@ -24,17 +25,18 @@ function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
 const text = (value: unknown) => (typeof value === 'string' ? value : present(value) ? String(value) : '');
 
 /**
- * The selected category's products when it has any, each standing in as its own restaurant when
- * it embeds none; otherwise the restaurants list as it is.
+ * The products asked for by category or order, each standing in as its own restaurant when it
+ * embeds none; otherwise the restaurants list as it is. A category without products leaves the
+ * restaurants in place, while an order that matches nothing shows nothing.
  */
-export function foodCardEntries(selectedCategoryId: Id | null, products: Product[], restaurants: Product[]): Product[] {
-  if (!selectedCategoryId || products.length === 0) return restaurants;
+export function foodCardEntries(
+  selectedCategoryId: Id | null,
+  ordered: boolean,
+  products: Product[],
+  restaurants: Product[],
+): Product[] {
+  if (!ordered && (!selectedCategoryId || products.length === 0)) return restaurants;
   return products.map((product) => ({ ...product, restaurant: product.restaurant ?? product }));
-}
-
-function ratingOf(record: { rating?: number | RestaurantRating } | undefined): RestaurantRating | undefined {
-  const rating = record?.rating;
-  return isRecord(rating) ? (rating as RestaurantRating) : undefined;
 }
 
 /** From the position to the entry's restaurant, else to the entry itself; "N/A" without either. */
@@ -47,11 +49,10 @@ export function foodCardInputs(entry: Product, position: Position | null): FoodC
   const { restaurant } = entry;
   return {
     image: text(entry.image),
-    discount: `50% off upto ₹ ${text(entry.price)}`,
-    time: '20-25 MINS',
+    discount: offerBadge(entry),
+    time: deliveryTimeOf(restaurant ?? entry),
     name: text(entry.name),
-    rating: firstPresent(ratingOf(restaurant)?.average, ratingOf(entry)?.average) ?? 5,
-    reviews: firstPresent(ratingOf(restaurant)?.count, ratingOf(entry)?.count) ?? 5,
+    rating: ratingFigures(restaurant) ?? ratingFigures(entry),
     location: firstPresent(restaurant?.address?.fullAddress, entry.address?.fullAddress) ?? '',
     distance: entryDistance(entry, position),
     cuisines: text(firstPresent(restaurant?.name, entry.name)),

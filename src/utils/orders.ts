@@ -17,6 +17,17 @@ const ON_THE_WAY = ['on the way', 'out_for_delivery', 'out for delivery'];
 /** Whether the order is on its way to the door, so that it can be followed on the map. */
 export const isOnTheWay = (status: string | undefined) => ON_THE_WAY.includes(statusWord(status));
 
+const FINISHED = ['delivered', 'cancelled', 'canceled'];
+
+/** Whether the order has reached its end, after which its state no longer changes. */
+export const isFinished = (status: string | undefined) => FINISHED.includes(statusWord(status));
+
+/** The state in words, as a person says it: "out_for_delivery" reads "Out for delivery". */
+export function statusInWords(status: string | undefined): string {
+  const words = statusWord(status).replace(/[_-]+/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 interface BadgeLook {
   color: keyof ColorSet;
   glyph: Glyph;

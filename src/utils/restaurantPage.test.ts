@@ -34,13 +34,14 @@ test.each<[string, unknown, string | undefined]>([
 
 test('category products get both identifiers and keep their own restaurant; those without either go', () => {
   const menu = categoryMenu([
-    { _id: 'a', name: 'Dal', restaurantId: 'r9', originalPrice: 200 },
+    { _id: 'a', name: 'Dal', restaurantId: 'r9', originalPrice: 200, quickDelivery: true },
     { id: 'b', restaurant: { id: 'r8' } },
     { name: 'No id' },
   ]);
   expect(menu).toEqual([
-    expect.objectContaining({ _id: 'a', id: 'a', name: 'Dal', restaurantId: 'r9' }),
+    // The price before the offer stays: the cart's savings are worked out from it.
+    expect.objectContaining({ _id: 'a', id: 'a', name: 'Dal', restaurantId: 'r9', originalPrice: 200 }),
     expect.objectContaining({ _id: 'b', id: 'b', restaurant: { id: 'r8' } }),
   ]);
-  expect(menu[0]).not.toHaveProperty('originalPrice');
+  expect(menu[0]).not.toHaveProperty('quickDelivery');
 });

@@ -74,14 +74,49 @@ const hasId = (product: Product) => idOf(product, ['_id', 'id']) !== undefined;
 /** The restaurant's own menu, as the section keeps it. */
 export const restaurantMenu = (products: Product[]): Product[] => products.filter(hasId);
 
+const MENU_FIELDS = [
+  '_id',
+  'id',
+  'name',
+  'description',
+  'price',
+  'originalPrice',
+  'type',
+  'image',
+  'category',
+  'restaurant',
+  'restaurantId',
+  'isActive',
+] as const satisfies readonly (keyof Product)[];
+
 /**
  * A category's products from the shared product list, with both identifiers and the fields a card
  * and a cart line read (the product's own restaurant among them).
  */
 export function categoryMenu(products: Product[]): Product[] {
   return products.filter(hasId).map((product) => {
-    const { _id, id, name, description, price, type, image, category, restaurant, restaurantId, isActive } =
-      withBothIds(product);
-    return { _id, id, name, description, price, type, image, category, restaurant, restaurantId, isActive };
+    const full = withBothIds(product);
+    return Object.fromEntries(MENU_FIELDS.map((field) => [field, full[field]])) as Product;
   });
+}
+
+/**
+ * The page a dish opens, as the product list's cards open it: its restaurant (the embedded one,
+ * else `restaurantId`, a plain identifier handed on as `_id`) in the category mode of its category.
+ * Undefined for a dish that names no restaurant.
+ */
+export function dishRestaurantPage(
+  product: Product,
+): { restroDetails: Record<string, unknown>; category?: Id } | undefined {
+  const { restaurant, restaurantId } = product;
+  const restroDetails = isRecord(restaurant)
+    ? { ...restaurant }
+    : isRecord(restaurantId)
+      ? { ...restaurantId }
+      : typeof restaurantId === 'string' && restaurantId !== ''
+        ? { _id: restaurantId }
+        : undefined;
+  if (!restroDetails) return undefined;
+  const category = idOf(product.categoryId, ['id', '_id']);
+  return category === undefined ? { restroDetails } : { restroDetails, category };
 }

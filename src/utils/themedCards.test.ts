@@ -1,15 +1,30 @@
 import type { Product, Restaurant } from '../models';
+import type { RatingFigures } from '../models/figures';
 import { highProteinCard, tenMinuteCard } from './themedCards';
 
 describe('ten-minute cards', () => {
-  test.each<[string, Partial<Restaurant>, number, number]>([
-    ['a number rating with its count beside', { rating: 4.2, ratingCount: 31 }, 4.2, 31],
-    ['a rating record', { rating: { average: 4.6, count: 12 }, ratingCount: 99 }, 4.6, 12],
-    ['a record without a count falls back on ratingCount', { rating: { average: 3.9 }, ratingCount: 7 }, 3.9, 7],
-    ['a record without an average', { rating: { count: 5 } }, 0, 5],
-    ['no rating at all', {}, 0, 0],
-  ])('%s', (_, fields, rating, reviews) => {
-    expect(tenMinuteCard({ _id: 'r1', ...fields }, null)).toMatchObject({ rating, reviews });
+  test.each<[string, Partial<Restaurant>, RatingFigures | undefined]>([
+    ['a number rating with its count beside', { rating: 4.2, ratingCount: 31 }, { average: 4.2, count: 31 }],
+    ['a rating record', { rating: { average: 4.6, count: 12 }, ratingCount: 99 }, { average: 4.6, count: 12 }],
+    [
+      'a record without a count falls back on ratingCount',
+      { rating: { average: 3.9 }, ratingCount: 7 },
+      { average: 3.9, count: 7 },
+    ],
+    ['an average without any count', { rating: 4.0 }, { average: 4 }],
+    ['a record without an average has no rating to show', { rating: { count: 5 } }, undefined],
+    ['an average of 0 is no rating', { rating: 0, ratingCount: 0 }, undefined],
+    ['no rating at all', {}, undefined],
+  ])('%s', (_, fields, rating) => {
+    expect(tenMinuteCard({ _id: 'r1', ...fields }, null).rating).toEqual(rating);
+  });
+
+  test.each<[boolean | undefined, string]>([
+    [true, '10-15 MINS'],
+    [false, '20-25 MINS'],
+    [undefined, '20-25 MINS'],
+  ])('a restaurant whose quickDelivery is %s shows %s', (quickDelivery, time) => {
+    expect(tenMinuteCard({ _id: 'r1', quickDelivery }, null).time).toBe(time);
   });
 
   test.each<[string, Restaurant['images'], string | undefined]>([
@@ -20,7 +35,7 @@ describe('ten-minute cards', () => {
     expect(tenMinuteCard({ images }, null).image).toBe(image);
   });
 
-  test('fixed time, no discount, no distance; the selected category travels with the restaurant', () => {
+  test('no discount, no distance; the selected category travels with the restaurant', () => {
     const restaurant: Restaurant = {
       _id: 'r1',
       name: 'Spice Route',
@@ -31,10 +46,9 @@ describe('ten-minute cards', () => {
     expect(tenMinuteCard(restaurant, 'c2')).toEqual({
       image: undefined,
       discount: '',
-      time: '10-15 MINS',
+      time: '20-25 MINS',
       name: 'Spice Route',
-      rating: 0,
-      reviews: 0,
+      rating: undefined,
       location: 'New Delhi',
       distance: '',
       cuisines: 'Thai, Pizza',
@@ -57,12 +71,11 @@ describe('high-protein cards', () => {
     expect(highProteinCard({ restaurant: KITCHEN, ...fields }).discount).toBe(discount);
   });
 
-  test.each<[boolean | undefined, string]>([
-    [true, '10-15 MINS'],
-    [false, '20-25 MINS'],
-    [undefined, '20-25 MINS'],
-  ])('quick delivery %s shows %s', (quickDelivery, time) => {
-    expect(highProteinCard({ restaurant: KITCHEN, quickDelivery }).time).toBe(time);
+  test.each<[string, Partial<Product>, string]>([
+    ['a quick restaurant', { restaurant: { ...KITCHEN, quickDelivery: true }, quickDelivery: false }, '10-15 MINS'],
+    ['a usual restaurant, whatever the dish says', { restaurant: KITCHEN, quickDelivery: true }, '20-25 MINS'],
+  ])("the time is the restaurant's own: %s shows %s", (_, fields, time) => {
+    expect(highProteinCard(fields).time).toBe(time);
   });
 
   test('headed by the restaurant; the category and the type below', () => {
@@ -76,8 +89,7 @@ describe('high-protein cards', () => {
     expect(card).toMatchObject({
       image: 'chicken.png',
       name: 'Fit Fuel',
-      rating: 4.7,
-      reviews: 80,
+      rating: { average: 4.7, count: 80 },
       location: 'Delhi',
       cuisines: 'Chicken',
       features: 'non-veg',
@@ -90,9 +102,9 @@ describe('high-protein cards', () => {
     ['no restaurant at all', {}, {}],
     ['only a restaurantId text', { restaurantId: 'k9' }, { _id: 'k9', id: 'k9' }],
     ['a restaurantId record', { restaurantId: { _id: 'k8', name: 'Ref' } }, { _id: 'k8', name: 'Ref' }],
-  ])('without an embedded restaurant, %s: its own name, 0 (0)', (_, fields, item) => {
+  ])('without an embedded restaurant, %s: its own name and no rating', (_, fields, item) => {
     const card = highProteinCard({ name: 'Whey Shake', ...fields });
-    expect(card).toMatchObject({ rating: 0, reviews: 0, item });
+    expect(card).toMatchObject({ rating: undefined, item });
     expect(card.name).toBe(item.name ?? 'Whey Shake');
   });
 });

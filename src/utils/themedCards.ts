@@ -1,5 +1,6 @@
 import type { FoodCardProps } from '../components/FoodCard';
-import { idOf, isRecord, type Id, type Product, type Restaurant, type RestaurantRating } from '../models';
+import { idOf, isRecord, type Id, type Product, type Restaurant } from '../models';
+import { deliveryTimeOf, ratingFigures } from '../models/figures';
 import { isVisibleText } from './text';
 
 /** What a food card of the ten-minute and high-protein tabs shows, and what it opens. */
@@ -19,16 +20,11 @@ export function keyedCards<T extends object>(records: readonly T[], toCard: (rec
   }));
 }
 
-const TEN_MINUTES = '10-15 MINS';
-const TWENTY_MINUTES = '20-25 MINS';
-
 const count = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const joined = (list: unknown): string =>
   Array.isArray(list) ? list.filter((entry) => typeof entry === 'string').join(', ') : '';
 const textOr = (value: unknown, fallback = ''): string => (isVisibleText(value) ? value : fallback);
-const ratingRecord = (rating: unknown): RestaurantRating | undefined =>
-  isRecord(rating) ? (rating as RestaurantRating) : undefined;
 
 /** The picture marked primary, else the first; none without pictures. */
 function primaryPicture(restaurant: Restaurant): string | undefined {
@@ -37,16 +33,20 @@ function primaryPicture(restaurant: Restaurant): string | undefined {
   return isVisibleText(url) ? url : undefined;
 }
 
+/** "20% off" for a product on offer, else empty (no badge). */
+export function offerBadge(product: Product): string {
+  const discount = count(product.offerDiscount) ?? 0;
+  return product.hasOffer === true && discount > 0 ? `${discount}% off` : '';
+}
+
 /** A restaurant of the ten-minute tab; `category` travels to its page, which then lists that category. */
 export function tenMinuteCard(restaurant: Restaurant, category: Id | null): ThemedCard {
-  const rating = ratingRecord(restaurant.rating);
   return {
     image: primaryPicture(restaurant),
     discount: '',
-    time: TEN_MINUTES,
+    time: deliveryTimeOf(restaurant),
     name: textOr(restaurant.name),
-    rating: rating ? (count(rating.average) ?? 0) : (count(restaurant.rating) ?? 0),
-    reviews: (rating ? count(rating.count) : undefined) ?? count(restaurant.ratingCount) ?? 0,
+    rating: ratingFigures(restaurant),
     location: textOr(restaurant.address?.city),
     distance: '',
     cuisines: joined(restaurant.cuisineType),
@@ -71,15 +71,12 @@ function productRestaurant(product: Product): Restaurant {
 /** A product of the high-protein tab, headed by its restaurant. */
 export function highProteinCard(product: Product): ThemedCard {
   const restaurant = productRestaurant(product);
-  const rating = restaurant.rating;
-  const discount = count(product.offerDiscount) ?? 0;
   return {
     image: textOr(product.image) || undefined,
-    discount: product.hasOffer === true && discount > 0 ? `${discount}% off` : '',
-    time: product.quickDelivery === true ? TEN_MINUTES : TWENTY_MINUTES,
+    discount: offerBadge(product),
+    time: deliveryTimeOf(restaurant),
     name: textOr(restaurant.name, textOr(product.name)),
-    rating: count(rating) ?? count(ratingRecord(rating)?.average) ?? 0,
-    reviews: count(restaurant.ratingCount) ?? 0,
+    rating: ratingFigures(restaurant),
     location: textOr(restaurant.address?.city),
     distance: '',
     cuisines: textOr(product.category?.name),

@@ -13,9 +13,15 @@ export interface ProductScope {
   search?: string;
   maxPricePaise?: number;
   highProteinOnly?: boolean;
+  // Dishes of restaurants rated at least this much.
+  minRating?: number;
 }
 
-export type ProductOrder = 'catalogue' | 'menu';
+// The orders a customer can pick in the catalogue, by the names the app sends.
+export const PRODUCT_SORTS = ['newest', 'rating', 'price_asc', 'price_desc', 'delivery_time'] as const;
+export type ProductSort = (typeof PRODUCT_SORTS)[number];
+
+export type ProductOrder = 'catalogue' | 'menu' | ProductSort;
 
 // Where pages of a scope start: the ordering key of every ANCHOR_EVERY-th
 // product, and how many there are. Worked out once for a scope (and cached),
@@ -33,10 +39,55 @@ const ANCHOR_EVERY = 100;
 // The trigram index finds nothing for shorter texts; those are scanned for.
 const SHORTEST_INDEXED_SEARCH = 3;
 
+// The catalogue's and a menu's own orders, which pages seek along.
+type SeekOrder = Exclude<ProductOrder, ProductSort>;
 const ORDER_COLUMNS = {
   catalogue: ['p.display_order', 'p.id'],
   menu: ['c.display_order', 'p.display_order', 'p.id'],
-} as const satisfies Record<ProductOrder, readonly string[]>;
+} as const satisfies Record<SeekOrder, readonly string[]>;
+const isSeekOrder = (order: ProductOrder): order is SeekOrder => order in ORDER_COLUMNS;
+
+// A customer's sorts mix directions, which a seek along one index cannot
+// follow; their pages are read by offset (they are short lists in practice).
+const SORT_TERMS: Record<ProductSort, [string, 'asc' | 'desc'][]> = {
+  newest: [['p.added_at', 'desc']],
+  rating: [
+    ['r.rating_average', 'desc'],
+    ['r.rating_count', 'desc'],
+  ],
+  price_asc: [['p.price_paise', 'asc']],
+  price_desc: [['p.price_paise', 'desc']],
+  delivery_time: [['r.quick_delivery', 'desc']],
+};
+
+const PRODUCT_COLUMNS = [
+  'p.id',
+  'p.name',
+  'p.description',
+  'p.price_paise',
+  'p.original_price_paise',
+  'p.image_path',
+  'p.type',
+  'p.has_offer',
+  'p.offer_discount',
+  'p.quick_delivery',
+  'p.is_active',
+  'p.category_id',
+  'c.name as category_name',
+  'c.image_path as category_image_path',
+  'p.restaurant_id',
+  'r.name as restaurant_name',
+  'r.image_path as restaurant_image_path',
+  'r.latitude as restaurant_latitude',
+  'r.longitude as restaurant_longitude',
+  'r.rating_average as restaurant_rating_average',
+  'r.rating_count as restaurant_rating_count',
+  'r.full_address as restaurant_full_address',
+  'r.city as restaurant_city',
+  'r.cuisine_json as restaurant_cuisine_json',
+  'r.contact_phone as restaurant_contact_phone',
+  'r.quick_delivery as restaurant_quick_delivery',
+] as const;
 
 function lowerLike(column: string, pattern: string) {
   return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape ${sql.lit(LIKE_ESCAPE)}`;
@@ -93,6 +144,7 @@ function scopedProducts(db: Db, scope: ProductScope) {
   if (scope.restaurantId !== undefined) query = query.where('p.restaurant_id', '=', scope.restaurantId);
   if (scope.maxPricePaise !== undefined) query = query.where('p.price_paise', '<=', scope.maxPricePaise);
   if (scope.highProteinOnly) query = query.where('c.is_high_protein', '=', 1);
+  if (scope.minRating !== undefined) query = query.where('r.rating_average', '>=', scope.minRating);
   const search = scope.search?.trim().toLowerCase();
   if (search) {
     const pattern = containsPattern(search);
@@ -103,9 +155,15 @@ function scopedProducts(db: Db, scope: ProductScope) {
   return query;
 }
 
-const orderList = (order: ProductOrder) => sql.join(ORDER_COLUMNS[order].map((column) => sql.ref(column)));
+const orderList = (order: SeekOrder) => sql.join(ORDER_COLUMNS[order].map((column) => sql.ref(column)));
 
 export async function productPageIndex(db: Db, scope: ProductScope, order: ProductOrder): Promise<ProductPageIndex> {
+  if (!isSeekOrder(order)) {
+    const { n } = await scopedProducts(db, scope)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return { total: Number(n), anchors: [] };
+  }
   const columns = ORDER_COLUMNS[order];
   const ranked = scopedProducts(db, scope).select([
     ...columns.map((column, i) => sql.ref(column).as(`k${i}`)),
@@ -133,40 +191,19 @@ export async function findProducts(
 ): Promise<ProductRow[]> {
   const offset = (page.page - 1) * page.limit;
   if (offset >= index.total) return [];
-  const anchor = Math.floor(offset / ANCHOR_EVERY);
-  const from = sql<SqlBool>`(${orderList(order)}) >= (${sql.join(index.anchors[anchor]!)})`;
-  let query = scopedProducts(db, scope)
-    .where(from as Expression<SqlBool>)
-    .select([
-      'p.id',
-      'p.name',
-      'p.description',
-      'p.price_paise',
-      'p.original_price_paise',
-      'p.image_path',
-      'p.type',
-      'p.has_offer',
-      'p.offer_discount',
-      'p.quick_delivery',
-      'p.is_active',
-      'p.category_id',
-      'c.name as category_name',
-      'c.image_path as category_image_path',
-      'p.restaurant_id',
-      'r.name as restaurant_name',
-      'r.image_path as restaurant_image_path',
-      'r.latitude as restaurant_latitude',
-      'r.longitude as restaurant_longitude',
-      'r.rating_average as restaurant_rating_average',
-      'r.rating_count as restaurant_rating_count',
-      'r.full_address as restaurant_full_address',
-      'r.city as restaurant_city',
-      'r.cuisine_json as restaurant_cuisine_json',
-      'r.contact_phone as restaurant_contact_phone',
-    ]);
-  for (const column of ORDER_COLUMNS[order]) query = query.orderBy(sql.ref(column));
-  return query
-    .limit(page.limit)
-    .offset(offset - anchor * ANCHOR_EVERY)
-    .execute();
+  let query = scopedProducts(db, scope).select(PRODUCT_COLUMNS);
+  if (isSeekOrder(order)) {
+    const anchor = Math.floor(offset / ANCHOR_EVERY);
+    const from = sql<SqlBool>`(${orderList(order)}) >= (${sql.join(index.anchors[anchor]!)})`;
+    query = query.where(from as Expression<SqlBool>);
+    for (const column of ORDER_COLUMNS[order]) query = query.orderBy(sql.ref(column));
+    return query
+      .limit(page.limit)
+      .offset(offset - anchor * ANCHOR_EVERY)
+      .execute();
+  }
+  // A customer's sort, ties in the catalogue's own order.
+  for (const [column, direction] of SORT_TERMS[order]) query = query.orderBy(sql.ref(column), direction);
+  for (const column of ORDER_COLUMNS.catalogue) query = query.orderBy(sql.ref(column));
+  return query.limit(page.limit).offset(offset).execute();
 }

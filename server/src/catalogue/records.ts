@@ -24,6 +24,8 @@ export const RestaurantSummarySchema = Type.Object({
   address: PostalAddress,
   cuisineType: Type.Array(Type.String()),
   contactPhone: Type.String(),
+  // Delivered in 10 to 15 minutes rather than the usual 20 to 25.
+  quickDelivery: Type.Boolean(),
 });
 export type RestaurantSummary = Static<typeof RestaurantSummarySchema>;
 
@@ -103,6 +105,7 @@ export const RESTAURANT_SUMMARY_COLUMNS = [
   'city',
   'cuisine_json',
   'contact_phone',
+  'quick_delivery',
 ] as const satisfies readonly (keyof RestaurantTable)[];
 
 export type RestaurantSummaryRow = Pick<Selectable<RestaurantTable>, (typeof RESTAURANT_SUMMARY_COLUMNS)[number]>;
@@ -150,6 +153,7 @@ export function restaurantSummary(row: RestaurantSummaryRow, origin: string): Re
     address: { fullAddress: row.full_address, city: row.city },
     cuisineType: textList(row.cuisine_json),
     contactPhone: row.contact_phone,
+    quickDelivery: row.quick_delivery === 1,
   };
 }
 
@@ -168,6 +172,7 @@ export function restaurantRecord(row: RestaurantTable, origin: string, distanceK
     address: summary.address,
     cuisineType: summary.cuisineType,
     contactPhone: summary.contactPhone,
+    quickDelivery: summary.quickDelivery,
     description: row.description,
     features: textList(row.features_json),
     priceRange: row.price_range,
@@ -204,6 +209,7 @@ export function productRecord(row: ProductRow, origin: string): ProductRecord {
       city: row.restaurant_city,
       cuisine_json: row.restaurant_cuisine_json,
       contact_phone: row.restaurant_contact_phone,
+      quick_delivery: row.restaurant_quick_delivery,
     },
     origin,
   );

@@ -2,6 +2,7 @@ import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'k
 import { SESSION_ENDS_CHANNEL } from '../auth/session-ends';
 import { engineOf } from './connection';
 import { lockForTransaction } from './advisory';
+import { PLACEMENT_KEY_CONSTRAINT } from '../orders/placement-keys';
 import { addRangeCheck, outOfRange, type ColumnRange } from './range-checks';
 import { MAX_STORED_PAISE, MAX_STORED_QUANTITY, type Database } from './schema';
 
@@ -343,6 +344,52 @@ const migrations: Record<string, Migration> = {
       else await addPostgresNameSearch(db);
     },
   },
+  // A restaurant says how fast it delivers, so every screen shows one time for
+  // it; one that already sells quick-delivery dishes is a quick one. A dish
+  // says when it joined the menu; those stored before count as the oldest.
+  '0008_delivery_speed_and_added_dates': {
+    async up(db: Kysely<any>) {
+      const text = textType(db);
+      await db.schema
+        .alterTable('restaurants')
+        .addColumn('quick_delivery', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('restaurants')
+        .set({ quick_delivery: 1 })
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('products')
+              .select('products.id')
+              .whereRef('products.restaurant_id', '=', 'restaurants.id')
+              .where('products.quick_delivery', '=', 1),
+          ),
+        )
+        .execute();
+      await db.schema
+        .alterTable('products')
+        .addColumn('added_at', text('varchar(32)'), (c) => c.notNull().defaultTo(EARLIEST_ADDED_AT))
+        .execute();
+      await db.schema.createIndex('products_by_added_at').on('products').columns(['added_at']).execute();
+    },
+  },
+  // An order placed with a client's key is found again by that key, so that
+  // a request sent twice places one order, whichever instance each reaches.
+  '0009_order_placement_keys': {
+    async up(db: Kysely<any>) {
+      const text = textType(db);
+      await db.schema
+        .createTable('order_placement_keys')
+        .addColumn('user_id', text('varchar(64)'), (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('idempotency_key', text('varchar(128)'), (c) => c.notNull())
+        .addColumn('request_digest', text('varchar(64)'), (c) => c.notNull())
+        .addColumn('order_id', text('varchar(64)'), (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('created_at', text('varchar(32)'), (c) => c.notNull())
+        .addPrimaryKeyConstraint(PLACEMENT_KEY_CONSTRAINT, ['user_id', 'idempotency_key'])
+        .execute();
+    },
+  },
 };
 
 // A copy of the product names in an FTS5 table, kept in step by triggers
@@ -391,6 +438,8 @@ async function trigramSchema(db: Kysely<any>): Promise<string | undefined> {
   );
   return rows[0]?.schema;
 }
+
+const EARLIEST_ADDED_AT = '1970-01-01T00:00:00.000Z';
 
 // What a stored value outside its range becomes before the check is added.
 interface RepairedRange extends ColumnRange {

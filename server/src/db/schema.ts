@@ -86,6 +86,8 @@ export interface RestaurantTable {
   image_path: string;
   delivery_charge_paise: number;
   free_delivery_threshold_paise: number;
+  // 1 for a kitchen that delivers in 10 to 15 minutes.
+  quick_delivery: Flag;
   is_active: Flag;
   display_order: number;
 }
@@ -117,6 +119,8 @@ export interface ProductTable {
   quick_delivery: Flag;
   is_active: Flag;
   display_order: number;
+  // When the dish joined the menu; "Newly Added" lists the latest first.
+  added_at: string;
 }
 
 export const DISCOUNT_TYPES = ['percentage', 'fixed'] as const;
@@ -209,6 +213,16 @@ export interface OrderItemTable {
   position: number;
 }
 
+// The key a client sent with an order, so that the same request sent again
+// answers that order instead of placing another.
+export interface OrderPlacementKeyTable {
+  user_id: string;
+  idempotency_key: string;
+  request_digest: string;
+  order_id: string;
+  created_at: string;
+}
+
 export interface CartItemTable {
   user_id: string;
   product_id: string;
@@ -229,6 +243,7 @@ export interface Database {
   addresses: AddressTable;
   orders: OrderTable;
   order_items: OrderItemTable;
+  order_placement_keys: OrderPlacementKeyTable;
   cart_items: CartItemTable;
 }
 

@@ -43,6 +43,17 @@ function priceBeforeOffer(price: number, discountPercent: number): number {
   return Math.ceil((undiscounted + 1) / 10) * 10 - 1;
 }
 
+const DEMO_MENU_OPENED = Date.UTC(2025, 0, 1);
+const DEMO_MENU_DAYS = 180;
+const DAY_MS = 86_400_000;
+
+// A day within the demo's first half-year, from the dish's own generator so
+// that the rest of the catalogue comes out as before.
+function demoAddedAt(productId: string): string {
+  const day = Math.floor(seededRandom(`${productId}:added`)() * DEMO_MENU_DAYS);
+  return new Date(DEMO_MENU_OPENED + day * DAY_MS).toISOString();
+}
+
 function phoneNumber(index: number): string {
   const digits = String(10_000_000 + ((index * 7_919 * 37 + 4_321) % 89_999_999)).padStart(8, '0');
   return `+91 98${digits.slice(0, 3)} ${digits.slice(3)}`;
@@ -91,6 +102,7 @@ export function buildDemoCatalogue(): DemoCatalogue {
       image_path: picturePath('restaurant', id),
       delivery_charge_paise: toPaise(demo.deliveryCharge),
       free_delivery_threshold_paise: toPaise(demo.freeDeliveryThreshold),
+      quick_delivery: demo.quickDelivery ? 1 : 0,
       is_active: 1,
       display_order: index,
     });
@@ -133,6 +145,7 @@ export function buildDemoCatalogue(): DemoCatalogue {
           is_active: 1,
           // Interleaved across restaurants so a page of the catalogue is varied.
           display_order: position * 100 + index,
+          added_at: demoAddedAt(productId),
         });
         position++;
       }

@@ -11,6 +11,14 @@ import { ApiError, notFound } from '../errors';
 import { findOwnAddress } from '../account/addresses';
 import { toRupees } from '../money';
 import { assertCouponApplies, assertCouponUnused, couponTerms, findCouponByCode, normaliseCouponCode } from './coupons';
+import {
+  orderOfKey,
+  PLACEMENT_KEY_CONSTRAINT,
+  placementKey,
+  rememberKey,
+  storedOrder,
+  type PlacementKey,
+} from './placement-keys';
 import { orderAmounts, TAX_PERCENTAGE } from './pricing';
 import { tooManyOrders, type OrderCeiling } from './rate';
 
@@ -157,20 +165,39 @@ const ORDER_ATTEMPTS = 3;
 // instances together. One user's orders are placed one at a time (a lock per
 // user, held from before the transaction's snapshot), so two orders at once
 // cannot both see room for one more.
+//
+// With an idempotency key, a request whose key placed an order within the
+// key's lifetime answers that order as it stands now and stores nothing; the
+// key is stored in the order's transaction, so an order and its key are kept
+// or lost together.
 export async function placeOrder(
   db: Db,
   userId: string,
   request: OrderRequest,
   now: Date,
   ceiling: OrderCeiling,
+  idempotencyKey?: string,
 ): Promise<PlacedOrder> {
   const quantities = mergeLines(request.items);
+  const key =
+    idempotencyKey === undefined
+      ? undefined
+      : placementKey(idempotencyKey, {
+          restaurantId: request.restaurantId,
+          quantities,
+          deliveryAddressId: request.deliveryAddressId,
+          paymentMethod: request.paymentMethod,
+          couponCode: normaliseCouponCode(request.couponCode?.trim() ?? ''),
+          notes: request.notes?.trim() ?? '',
+        });
   return runHoldingLock(db, `orlune.orders.${userId}`, async (connection) => {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await storeOrder(connection, userId, request, quantities, now, ceiling);
+        return await storeOrder(connection, userId, request, quantities, now, ceiling, key);
       } catch (error) {
-        if (attempt >= ORDER_ATTEMPTS || !mustStartOver(error, ORDER_NUMBER_CONSTRAINT)) throw error;
+        const startOver =
+          mustStartOver(error, ORDER_NUMBER_CONSTRAINT) || mustStartOver(error, PLACEMENT_KEY_CONSTRAINT);
+        if (attempt >= ORDER_ATTEMPTS || !startOver) throw error;
       }
     }
   });
@@ -183,6 +210,7 @@ async function storeOrder(
   quantities: Map<string, number>,
   now: Date,
   ceiling: OrderCeiling,
+  key: PlacementKey | undefined,
 ): Promise<PlacedOrder> {
   const productIds = [...quantities.keys()];
 
@@ -190,6 +218,9 @@ async function storeOrder(
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute(async (trx) => {
+      const earlier = key && (await orderOfKey(trx, userId, key, now));
+      if (earlier) return storedOrder(trx, earlier);
+
       const since = addMilliseconds(now, -ceiling.windowMs).toISOString();
       const recent = await recentOrderCount.first(trx, { userId, since });
       if (Number(recent?.n ?? 0) >= ceiling.maxOrders) throw tooManyOrders();
@@ -283,6 +314,7 @@ async function storeOrder(
 
       await insertOrder.all(trx, order);
       for (const item of items) await insertOrderItem.all(trx, item);
+      if (key) await rememberKey(trx, userId, key, orderId, now);
       return { order, items, restaurant };
     });
 }

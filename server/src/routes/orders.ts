@@ -6,6 +6,7 @@ import { PAYMENT_METHODS } from '../db/schema';
 import { notFound } from '../errors';
 import { findOwnOrder, findOwnOrders } from '../orders/history';
 import { placeOrder, MAX_QUANTITY_PER_DISH } from '../orders/place-order';
+import { IdempotencyKey } from '../orders/placement-keys';
 import { OrderRecordSchema, orderRecord, orderRecords } from '../orders/records';
 import { publicOrigin } from '../origin';
 import { PaginationBlockSchema, paginationBlock } from '../pagination';
@@ -39,9 +40,16 @@ export function orderRoutes(scope: FastifyInstance, { db, clock, orderCeiling }:
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/api/orders',
-    { schema: { body: OrderRequest, response: { 201: withMessageAndData(OrderRecordSchema) } } },
+    {
+      schema: {
+        headers: Type.Object({ 'idempotency-key': Type.Optional(IdempotencyKey) }),
+        body: OrderRequest,
+        response: { 201: withMessageAndData(OrderRecordSchema) },
+      },
+    },
     async (request, reply) => {
-      const placed = await placeOrder(db, userIdOf(request), request.body, clock(), orderCeiling);
+      const key = request.headers['idempotency-key'];
+      const placed = await placeOrder(db, userIdOf(request), request.body, clock(), orderCeiling, key);
       const record = orderRecord(placed.order, placed.items, placed.restaurant, publicOrigin(request));
       return reply.code(201).send({ success: true, message: 'Order placed successfully', data: record });
     },

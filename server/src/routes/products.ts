@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendCachedAnswer } from '../catalogue/answers';
 import type { Catalogue } from '../catalogue/catalogue';
 import { DietHeaders, dietOf } from '../catalogue/diet';
-import type { ProductScope } from '../catalogue/products';
+import { PRODUCT_SORTS, type ProductOrder, type ProductScope } from '../catalogue/products';
 import { ProductRecordSchema, productRecord } from '../catalogue/records';
 import { toPaise } from '../money';
 import { publicOrigin } from '../origin';
@@ -35,9 +35,10 @@ function sendProductPage(
   scope: ProductScope,
   { page, limit }: PageRequest,
   origin: string,
+  order: ProductOrder = 'catalogue',
 ) {
-  return sendCachedAnswer(reply, catalogue, ProductPage, [list, scope, page, limit, origin], async () => {
-    const { rows, total } = await catalogue.products(scope, { page, limit });
+  return sendCachedAnswer(reply, catalogue, ProductPage, [list, scope, page, limit, origin, order], async () => {
+    const { rows, total } = await catalogue.products(scope, { page, limit }, order);
     return {
       success: true,
       data: rows.map((row) => productRecord(row, origin)),
@@ -55,17 +56,20 @@ export function productRoutes(scope: FastifyInstance, { catalogue }: Services): 
         ...pageQuery(20),
         categoryId: Type.Optional(IdString),
         search: Type.Optional(Type.String({ maxLength: 100 })),
+        sort: Type.Optional(Type.Union(PRODUCT_SORTS.map((sort) => Type.Literal(sort)))),
+        minRating: Type.Optional(Type.Number({ minimum: 0, maximum: 5 })),
       }),
     },
     (request, reply) => {
-      const { page, limit, categoryId, search } = request.query;
+      const { page, limit, categoryId, search, sort, minRating } = request.query;
       return sendProductPage(
         reply,
         catalogue,
         'products',
-        { diet: dietOf(request), categoryId, search },
+        { diet: dietOf(request), categoryId, search, minRating },
         { page, limit },
         publicOrigin(request),
+        sort,
       );
     },
   );

@@ -9,6 +9,7 @@ import type { KeyedCard } from '../../utils/themedCards';
 import { FilterModal } from '../FilterModal';
 import { FoodCard } from '../FoodCard';
 import { MaterialIcons } from '../icons';
+import { ScreenLoadFailed } from '../ScreenLoadFailed';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,6 +27,11 @@ export interface ThemedCatalogueProps {
   loading: boolean;
   loadingText: string;
   emptyText: string;
+  /**
+   * Set while what the tab lists could not be fetched: the failure, with "Retry", stands where an
+   * empty strip or list would otherwise read as "none".
+   */
+  failure?: { categories: boolean; list: boolean; onRetry: () => void };
   testID?: string;
 }
 
@@ -39,7 +45,7 @@ const categoryKey = (category: Category, index: number) => categoryIdOf(category
  */
 export function ThemedCatalogue(props: ThemedCatalogueProps) {
   const { title, categories, selectedId, onChoose, noCategoriesText } = props;
-  const { cards, noun, loading, loadingText, emptyText, testID } = props;
+  const { cards, noun, loading, loadingText, emptyText, failure, testID } = props;
   const { colors } = useTheme();
   const [filtersOpen, setFiltersOpen] = useState(false);
   const openFilters = useCallback(() => setFiltersOpen(true), []);
@@ -71,6 +77,13 @@ export function ThemedCatalogue(props: ThemedCatalogueProps) {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.categories}
           />
+        ) : failure?.categories ? (
+          // One "Retry" asks again for all that failed; it stands in the list when that failed too.
+          failure.list ? (
+            <Text style={[styles.noCategories, { color: colors.error }]}>Categories could not be loaded.</Text>
+          ) : (
+            <ScreenLoadFailed inline message="Categories could not be loaded." onRetry={failure.onRetry} />
+          )
         ) : (
           <Text style={[styles.noCategories, { color: colors.textSecondary }]}>{noCategoriesText}</Text>
         )}
@@ -87,7 +100,13 @@ export function ThemedCatalogue(props: ThemedCatalogueProps) {
             </Text>
           </View>
         }
-        ListEmptyComponent={<ListState loading={loading} loadingText={loadingText} emptyText={emptyText} />}
+        ListEmptyComponent={
+          !loading && failure?.list ? (
+            <ScreenLoadFailed inline message={`${noun} could not be loaded.`} onRetry={failure.onRetry} />
+          ) : (
+            <ListState loading={loading} loadingText={loadingText} emptyText={emptyText} />
+          )
+        }
         contentContainerStyle={styles.content}
         initialNumToRender={4}
         windowSize={5}

@@ -1,43 +1,33 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHomeList } from '../../hooks/useHomeList';
 import { idOf, type Category } from '../../models';
-import {
-  fetchProducts,
-  selectCategories,
-  selectSelectedCategoryId,
-  setSelectedCategoryId,
-} from '../../store/homeSlice';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectCategories, selectListOrder, selectSelectedCategoryId } from '../../store/homeSlice';
+import { useAppSelector } from '../../store/hooks';
 import { sizedPicture, useTheme } from '../../theme';
 import { toggleState } from '../toggleState';
+import { HOME_CHIPS } from '../../utils/listOrder';
 import { MaterialIcons } from '../icons';
 
-const FIRST_PAGE = { page: 1, limit: 20 } as const;
 const CATEGORY_PICTURE_SIZE = 56;
-const IDLE_CHIPS = ['Newly Added', 'Rating 4.0+', 'Cost: Low to High', 'Cost: High to Low'] as const;
 
 const keyOf = (category: Category, index: number) => idOf(category, ['id', '_id']) ?? `category-${index}`;
 
 /** The categories (a second tap clears the choice) and the filter chips; pinned once reached. */
 export const CategoryStrip = memo(function CategoryStrip({ onOpenFilters }: { onOpenFilters: () => void }) {
   const { colors } = useTheme();
-  const dispatch = useAppDispatch();
+  const showList = useHomeList();
   const categories = useAppSelector(selectCategories);
   const selectedId = useAppSelector(selectSelectedCategoryId);
+  const order = useAppSelector(selectListOrder);
 
   const choose = useCallback(
     (id: string | undefined) => {
       if (id === undefined) return;
-      if (id === selectedId) {
-        dispatch(setSelectedCategoryId(null));
-        void dispatch(fetchProducts(FIRST_PAGE));
-      } else {
-        dispatch(setSelectedCategoryId(id));
-        void dispatch(fetchProducts({ ...FIRST_PAGE, categoryId: id }));
-      }
+      showList({ categoryId: id === selectedId ? null : id });
     },
-    [dispatch, selectedId],
+    [showList, selectedId],
   );
 
   return (
@@ -67,16 +57,25 @@ export const CategoryStrip = memo(function CategoryStrip({ onOpenFilters }: { on
           <MaterialIcons name="filter-list" size={16} color={colors.text} />
           <MaterialIcons name="arrow-drop-down" size={18} color={colors.text} />
         </Pressable>
-        {IDLE_CHIPS.map((label) => (
-          <Pressable
-            key={label}
-            role="button"
-            accessibilityLabel={label}
-            style={[styles.chip, { borderColor: colors.border }]}
-          >
-            <Text style={[styles.chipText, { color: colors.text }]}>{label}</Text>
-          </Pressable>
-        ))}
+        {HOME_CHIPS.map((chip) => {
+          const on = chip.isOn(order);
+          return (
+            <Pressable
+              key={chip.label}
+              role="button"
+              accessibilityLabel={chip.label}
+              {...toggleState(on)}
+              onPress={() => showList({ order: chip.toggle(order) })}
+              style={[
+                styles.chip,
+                { borderColor: on ? colors.primary : colors.border },
+                on && { backgroundColor: colors.primary },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: on ? colors.onPrimary : colors.text }]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { idOf, type Product } from '../../models';
+import { compactCount, productRating } from '../../models/figures';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { homeCartLine } from '../../store/cartLines';
 import { useCartQuantity } from '../../store/cartQuantity';
@@ -31,7 +32,8 @@ export const NineNineStore = memo(function NineNineStore() {
             <Text style={[styles.seeAll, { color: colors.primary }]}>See All</Text>
           </Pressable>
         </View>
-        <Text style={[styles.tagline, { color: colors.textSecondary }]}>✔ Meals at ₹99 + Free Delivery</Text>
+        {/* Delivery is charged by each restaurant's own threshold, so no free delivery is promised. */}
+        <Text style={[styles.tagline, { color: colors.textSecondary }]}>✔ Meals at ₹99</Text>
         <FlatList
           horizontal
           data={products}
@@ -53,6 +55,7 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
   const line = useMemo(() => homeCartLine(product), [product]);
   const { quantity, add, increment, decrement } = useCartQuantity(line);
   const name = product.name ?? '';
+  const rating = productRating(product);
 
   const addToCart = () => {
     if (add()) toast.success('Item added to cart');
@@ -75,7 +78,13 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
             style={[styles.originalPrice, { color: colors.textSecondary }]}
           >{`₹${product.originalPrice ?? ''}`}</Text>
         </View>
-        <Text style={[styles.meta, { color: colors.textSecondary }]}>⭐ 3 (2.2k)</Text>
+        {rating ? (
+          <Text style={[styles.meta, { color: colors.textSecondary }]}>
+            {rating.count === undefined
+              ? `⭐ ${rating.average}`
+              : `⭐ ${rating.average} (${compactCount(rating.count)})`}
+          </Text>
+        ) : null}
         <Text style={[styles.meta, { color: colors.textSecondary }]} numberOfLines={1}>
           {product.category?.name ?? ''}
         </Text>

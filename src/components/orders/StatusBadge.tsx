@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { statusBadge } from '../../utils/orders';
+import { statusBadge, statusInWords } from '../../utils/orders';
 import { MaterialIcons } from '../icons';
 
 /** The order's state as a coloured badge: white glyph and label on the state's colour. */
@@ -9,7 +9,12 @@ export function StatusBadge({ status }: { status: string | undefined }) {
   const { colors } = useTheme();
   const { color, glyph, label } = statusBadge(status);
   return (
-    <View testID="status-badge" style={[styles.badge, { backgroundColor: colors[color] }]}>
+    <View
+      testID="status-badge"
+      accessible
+      accessibilityLabel={`Status: ${statusInWords(status)}`}
+      style={[styles.badge, { backgroundColor: colors[color] }]}
+    >
       <MaterialIcons name={glyph} size={14} color={colors.onPrimary} />
       <Text style={[styles.label, { color: colors.onPrimary }]}>{label}</Text>
     </View>

@@ -1,12 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { idOf, isRecord, type Product } from '../../models';
+import type { Product } from '../../models';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { productListCartLine } from '../../store/cartLines';
 import { useCartQuantity } from '../../store/cartQuantity';
 import { useToast } from '../../store/useToast';
 import { pictureSource, useTheme } from '../../theme';
+import { dishRestaurantPage } from '../../utils/restaurantPage';
 import { isVisibleText } from '../../utils/text';
 import { CartControl } from './CartControl';
 import { TypeMark } from './TypeMark';
@@ -21,18 +22,6 @@ export const PRODUCT_ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
 function categoryLabel(product: Product): string {
   const names = [product.categoryId?.name, product.category?.name];
   return names.find(isVisibleText) ?? 'Unknown';
-}
-
-/**
- * The restaurant page a card opens: the embedded restaurant, else `restaurantId`. A plain
- * identifier is handed on as `_id`, the key the page reads, so that its menu is found.
- */
-function restaurantToOpen(product: Product): Record<string, unknown> | undefined {
-  if (isRecord(product.restaurant)) return { ...product.restaurant };
-  const { restaurantId } = product;
-  if (isRecord(restaurantId)) return { ...restaurantId };
-  if (typeof restaurantId === 'string' && restaurantId !== '') return { _id: restaurantId };
-  return undefined;
 }
 
 /** One product of the product list, with its own cart control. */
@@ -57,10 +46,8 @@ export const ProductListCard = memo(function ProductListCard({ product }: { prod
   };
 
   const open = () => {
-    const restroDetails = restaurantToOpen(product);
-    if (!restroDetails) return;
-    const category = idOf(product.categoryId, ['id', '_id']);
-    goToRestaurantDetails(category === undefined ? { restroDetails } : { restroDetails, category });
+    const page = dishRestaurantPage(product);
+    if (page) goToRestaurantDetails(page);
   };
 
   return (

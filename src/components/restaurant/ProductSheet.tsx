@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models';
+import { productRating } from '../../models/figures';
 import { useTheme } from '../../theme';
 import { isVisibleText } from '../../utils/text';
 import { BottomSheet } from '../BottomSheet';
@@ -15,6 +16,7 @@ export interface ProductSheetProps {
 /** One dish's details with its cart control; open while `product` is set. */
 export function ProductSheet({ product, restaurantId, onClose }: ProductSheetProps) {
   const { colors } = useTheme();
+  const rating = product ? productRating(product) : undefined;
   return (
     <BottomSheet label="Product Details" visible={product !== null} onClose={onClose} style={styles.content}>
       <View style={styles.titleRow}>
@@ -31,7 +33,11 @@ export function ProductSheet({ product, restaurantId, onClose }: ProductSheetPro
           <Text style={[styles.name, { color: colors.text }]}>{product.name ?? ''}</Text>
           <Text style={[styles.price, { color: colors.text }]}>{`₹${product.price ?? 0}`}</Text>
           <Text style={[styles.description, { color: colors.textSecondary }]}>{product.description ?? ''}</Text>
-          <Text style={[styles.rating, { color: colors.text }]}>⭐ 4.3 (120 reviews)</Text>
+          {rating ? (
+            <Text style={[styles.rating, { color: colors.text }]}>
+              {rating.count === undefined ? `⭐ ${rating.average}` : `⭐ ${rating.average} (${rating.count} reviews)`}
+            </Text>
+          ) : null}
           <MenuCartControl product={product} restaurantId={restaurantId} />
         </>
       ) : null}

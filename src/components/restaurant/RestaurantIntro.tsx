@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Restaurant } from '../../models';
+import { freeDeliveryThresholdOf } from '../../models/figures';
 import { useTheme } from '../../theme';
 import {
   featuresLine,
@@ -25,6 +26,7 @@ export const RestaurantIntro = memo(function RestaurantIntro({
   const address = shown.address?.fullAddress;
   const reviews = reviewsLine(shown);
   const features = featuresLine(shown);
+  const freeFrom = freeDeliveryThresholdOf(shown);
   const secondary = [styles.line, { color: colors.textSecondary }];
   return (
     <View style={styles.intro}>
@@ -37,7 +39,9 @@ export const RestaurantIntro = memo(function RestaurantIntro({
       {isVisibleText(address) ? <Text style={secondary}>{address}</Text> : null}
       {reviews ? <Text style={secondary}>{reviews}</Text> : null}
       {features ? <Text style={secondary}>{features}</Text> : null}
-      <Text style={[styles.offer, { color: colors.error }]}>🚴 Free Delivery above ₹149</Text>
+      {freeFrom === undefined ? null : (
+        <Text style={[styles.offer, { color: colors.error }]}>{`🚴 Free Delivery above ₹${freeFrom}`}</Text>
+      )}
       <Text style={[styles.heading, { color: colors.text }]}>Recommended for you</Text>
     </View>
   );

@@ -133,12 +133,12 @@ describe('searchPlacesAutocomplete', () => {
 });
 
 describe('getPlaceDetails', () => {
-  test('asks for the four fields and gives the result', async () => {
+  test('asks for the five fields and gives the result', async () => {
     const result = { formatted_address: 'Saket', geometry: { location: { lat: 28.52, lng: 77.21 } } };
     maps.onGet().reply(200, { status: 'OK', result });
     await expect(getPlaceDetails('ChIJ-abc_123')).resolves.toEqual(result);
     expect(requestedUrls()).toEqual([
-      `${DETAILS}?place_id=ChIJ-abc_123&fields=formatted_address%2Cgeometry%2Cname%2Cplace_id&key=dev-key`,
+      `${DETAILS}?place_id=ChIJ-abc_123&fields=address_components%2Cformatted_address%2Cgeometry%2Cname%2Cplace_id&key=dev-key`,
     ]);
   });
 
@@ -146,7 +146,7 @@ describe('getPlaceDetails', () => {
     maps.onGet().reply(200, { status: 'NOT_FOUND' });
     await getPlaceDetails('x&key=other/../../geocode?');
     expect(requestedUrls()).toEqual([
-      `${DETAILS}?place_id=x%26key%3Dother%2F..%2F..%2Fgeocode%3F&fields=formatted_address%2Cgeometry%2Cname%2Cplace_id&key=dev-key`,
+      `${DETAILS}?place_id=x%26key%3Dother%2F..%2F..%2Fgeocode%3F&fields=address_components%2Cformatted_address%2Cgeometry%2Cname%2Cplace_id&key=dev-key`,
     ]);
   });
 

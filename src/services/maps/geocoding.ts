@@ -19,7 +19,7 @@ export const NO_ADDRESS_FOUND = 'No address found';
 /** Shorter texts are not looked up: they would match almost every place. */
 export const MIN_SEARCH_LENGTH = 2;
 const SEARCH_RADIUS_METRES = 50000;
-const DETAIL_FIELDS = 'formatted_address,geometry,name,place_id';
+const DETAIL_FIELDS = 'address_components,formatted_address,geometry,name,place_id';
 
 /** The reverse geocoding answer for a point, as the map service gives it; a failure is thrown. */
 export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodeAnswer | undefined> {

@@ -28,6 +28,7 @@ export interface AutocompleteAnswer {
 }
 
 export interface PlaceDetails {
+  address_components?: AddressComponent[];
   formatted_address?: string;
   name?: string;
   place_id?: string;
