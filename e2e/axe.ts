@@ -42,7 +42,15 @@ const blocking = (violation: Result) => violation.impact === 'serious' || violat
 export async function expectAccessible(page: Page, screen: string) {
   // Half-faded colours and a dialog not yet marked as one are not what the user is left with:
   // wait for the sheets' and dialogs' opening to end.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // (Spinners turn for ever and are left out.)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.filter(blocking).map((violation) => {

@@ -62,7 +62,7 @@ test('ratings, thresholds, savings and delivery times are the records’ own', a
   await page.getByRole('button', { name: `Add ${offered.name}`, exact: true }).click();
   await page.getByRole('button', { name: `One more ${offered.name}`, exact: true }).click();
   await page.getByRole('button', { name: `Add ${plain.name}`, exact: true }).click();
-  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await page.getByRole('button', { name: /^Cart\b/ }).click();
   await expect(page.getByText('My Cart')).toBeVisible();
   const saved = Math.round((offered.originalPrice - offered.price) * 2 * 100) / 100;
   await expect(page.getByText(`₹${saved} saved!`)).toBeVisible();
@@ -81,7 +81,10 @@ test('a cart of two restaurants says so and keeps the one chosen', async ({ page
     await page.goBack();
     await page.goBack();
   }
-  await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart\b/ })
+    .first()
+    .click();
   await expect(page.getByText(/dishes from 2 restaurants/)).toBeVisible();
   await page.getByRole('button', { name: 'Keep The Dosa Lane' }).click();
   await expect(page.getByText(/dishes from 2 restaurants/)).toBeHidden();

@@ -47,7 +47,10 @@ async function openCheckoutWithOneDish(page: Page) {
   const add = page.getByRole('button', { name: /^Add / }).first();
   await expect(add).toBeVisible({ timeout: 15_000 });
   await add.click();
-  await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart\b/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
   const home = page.getByRole('radio', { name: /^Home, 14 Janpath Lane/ });
   await expect(home).toBeVisible();

@@ -77,7 +77,7 @@ describe('CartScreen', () => {
   test('the savings follow a quantity step', async () => {
     const { user } = openCart([cartLine('a', { price: 80, originalPrice: 100, quantity: 1 })]);
     expect(screen.getByText('₹20 saved! On this order')).toBeOnTheScreen();
-    await user.press(row('a').getByRole('button', { name: '+' }));
+    await user.press(row('a').getByRole('button', { name: 'Add one Dish a' }));
     expect(screen.getByText('₹40 saved! On this order')).toBeOnTheScreen();
   });
 
