@@ -65,7 +65,7 @@ function CartIntro({ heading }: { heading: RefObject<View | null> }) {
         </Text>
       </View>
       {savings > 0 ? (
-        <Text style={[styles.saved, { color: colors.success, borderColor: colors.success }]}>
+        <Text style={[styles.saved, { color: colors.successText, borderColor: colors.success }]}>
           <Text style={styles.bold}>{`₹${savings} saved!`}</Text> On this order
         </Text>
       ) : null}

@@ -148,9 +148,9 @@ export function LoginScreen() {
 
           <Text style={[styles.terms, { color: colors.textSecondary }]}>
             By continuing, you agree to our{' '}
-            <Text style={[styles.link, { color: colors.primary }]}>Terms of Service </Text>{' '}
-            <Text style={[styles.link, { color: colors.primary }]}> Privacy Policy</Text>{' '}
-            <Text style={[styles.link, { color: colors.primary }]}>Content Policy</Text>
+            <Text style={[styles.link, { color: colors.primaryText }]}>Terms of Service </Text>{' '}
+            <Text style={[styles.link, { color: colors.primaryText }]}> Privacy Policy</Text>{' '}
+            <Text style={[styles.link, { color: colors.primaryText }]}>Content Policy</Text>
           </Text>
         </View>
       </ScrollView>

@@ -18,7 +18,6 @@ export interface ColorSet {
    */
   primaryText: string;
   successText: string;
-  errorText: string;
   /** Text and glyphs on strong fills: the brand colour, red and green buttons, dark badges, the banner. */
   onPrimary: string;
   /** The dimmed backdrop behind sheets and dialogs. */
@@ -92,7 +91,6 @@ export const lightTheme: ColorSet = {
   inputBg: '#FAFAFA',
   primaryText: '#C05000',
   successText: '#39823C',
-  errorText: '#E31B0C',
   onPrimary: '#FFFFFF',
   overlay: 'rgba(0, 0, 0, 0.5)',
   alertOverlay: 'rgba(0, 0, 0, 0.4)',
