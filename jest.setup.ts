@@ -1,6 +1,7 @@
 import { preloadLazyComponents } from './src/components/lazyComponent';
 import { forgetRecords } from './src/navigation/routeRecords';
 import { apiMock } from './src/test/apiMock';
+import { checkConsole, reportConsole } from './src/test/console';
 
 jest.mock('./src/platform/storage', () => ({
   storage: jest.requireActual('./src/test/memoryStorage').createMemoryStorage(),
@@ -35,3 +36,13 @@ afterEach(async () => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// A passing test leaves the console quiet: an error or warning that the test did not silence
+// itself (a spy of its own, or `expectConsole`) fails it, so that React's act() warnings and
+// failures logged by the app are seen instead of scrolling by.
+beforeEach(() => {
+  for (const level of ['error', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => reportConsole(level, args));
+  }
+});
+afterEach(checkConsole);

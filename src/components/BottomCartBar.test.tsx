@@ -10,7 +10,19 @@ import { cartLine } from '../test/sections';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { BottomCartBar, CHANGE_CHECK_MS, MOUNT_CHECK_MS } from './BottomCartBar';
 
+// The bar follows the route alone: the screens under it are drawn empty, so that what they load
+// does not run into the checks.
 jest.mock('../screens/HomeScreen');
+jest.mock('../screens/ExploreScreen');
+jest.mock('../screens/Tenmins');
+jest.mock('../screens/HighProtien');
+jest.mock('../screens/MyOrdersList');
+jest.mock('../screens/RestaurantDetails');
+jest.mock('../screens/ProductList');
+jest.mock('../screens/OrderPlaceScreen');
+jest.mock('../screens/Profile');
+jest.mock('../screens/All99ItemsScreen');
+jest.mock('../screens/CartScreen');
 
 const cartOf = (...items: CartItem[]) => ({ cart: { items } });
 const bar = () => screen.queryByRole('button', { name: /View Cart/ });

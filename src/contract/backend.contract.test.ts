@@ -31,6 +31,7 @@ import { fetchCategories, fetchNineNineProducts, fetchProducts, setVegType } fro
 import { createOrder, fetchCourier, fetchOrderDetails, fetchOrders } from '../store/orderSlice';
 import { fetchAllRestraurantProducts, fetchRestaurants, fetchRestaurantSettings } from '../store/restaurantSlice';
 import { apiMock } from '../test/apiMock';
+import { expectConsole } from '../test/console';
 import { injectTransport } from '../test/injectTransport';
 import {
   idOf,
@@ -192,6 +193,7 @@ describe('signed in', () => {
     expect(store.getState().coupon.validatedCoupon).toMatchObject({ code: global.code });
     expectRecords(CouponRecordSchema, [...coupons, store.getState().coupon.validatedCoupon]);
 
+    expectConsole('error', /Error validating coupon/);
     await expect(store.dispatch(validateCoupon({ couponCode: 'NO-SUCH-CODE', restaurantId })).unwrap()).rejects.toEqual(
       expect.any(String),
     );

@@ -15,6 +15,8 @@ import { resetToMainApp, restaurantRoute, useAppNavigation } from './useAppNavig
 const mockNavigate = jest.fn();
 let mockFakeNavigation: { navigate: jest.Mock } | null = null;
 jest.mock('../screens/HomeScreen');
+// The cart bar has tests of its own; here its timed checks would only run after the routes'.
+jest.mock('../components/BottomCartBar', () => ({ BottomCartBar: () => null }));
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
   return { ...actual, useNavigation: () => mockFakeNavigation ?? actual.useNavigation() };
@@ -33,6 +35,9 @@ async function startApp(options: Parameters<typeof renderWithProviders>[1] = {})
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('AppNavigator', () => {
+  // The tab bar settles its layout a moment after a navigation; let it, before the test ends.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
+
   test('opens at the splash, and the tabs at Home unless a tab is named', async () => {
     await startApp();
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
@@ -64,9 +69,11 @@ describe('AppNavigator', () => {
   });
 
   test('back from a later tab goes to the first tab', async () => {
+    apiMock.onGet().reply(200, { data: { orders: [] } });
     await startApp();
     act(() => navigationRef.navigate('MainApp', { screen: 'MyOrderScreenTabs' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('MyOrderScreenTabs');
+    expect(await screen.findByText('No orders yet')).toBeOnTheScreen();
     act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeTab');
   });
@@ -95,9 +102,11 @@ describe('AppNavigator', () => {
     await startApp();
     expect(routeNames()).toEqual(['MainApp', 'OrderDetails']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'o7' });
+    expect(await screen.findByText('Order not found')).toBeOnTheScreen();
 
     act(() => push.tap(statusPush('o8', 'delivered')));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'OrderDetails', params: { id: 'o8' } });
+    expect(await screen.findByText('Order not found')).toBeOnTheScreen();
   });
 
   test('while the app is open a status push refreshes the orders list, and the order shown when it is that one', async () => {

@@ -14,6 +14,7 @@ import type { GeocodeAnswer } from '../services/maps/types';
 import { updateDriverLocation } from '../services/notifications/driverLocation';
 import { sectionState } from '../test/sections';
 import { apiMock, apiUrl } from '../test/apiMock';
+import { expectConsole } from '../test/console';
 import { mapCamera } from '../test/mapMock';
 import { renderApp } from '../test/renderApp';
 
@@ -377,6 +378,7 @@ describe('AddAddressScreen', () => {
     test('a refused save says so and keeps the form', async () => {
       const { user, navigation } = await openScreen();
       apiMock.onPost(apiUrl('api/auth/address')).reply(500, { message: 'Database busy' });
+      expectConsole('error', /API Error.*Database busy/);
       await user.type(field('Label'), 'Home');
       await user.press(screen.getByRole('button', { name: 'Save Address' }));
       await wait(0);

@@ -7,6 +7,8 @@ import { renderApp, stackRouteNames } from '../test/renderApp';
 import { cartLine } from '../test/sections';
 
 jest.mock('./HomeScreen');
+// The pay button is checked by the route it opens; checkout has tests of its own.
+jest.mock('./OrderPlaceScreen');
 
 function openCart(items: CartItem[], opener: 'MainApp' | 'Profile' = 'MainApp') {
   const history =

@@ -82,7 +82,8 @@ function serveBackend(answers: Answers = defaultAnswers()) {
   apiMock.onAny().reply((request: HttpRequest) => {
     const path = (request.url ?? '').replace(/^https?:\/\/[^/]+\//, '');
     if (path in answers) return [200, answers[path]];
-    if (path.startsWith('api/restaurant?')) return [200, { data: [] }];
+    // The recommended restaurants: asked for once without a position, then near it.
+    if (path === 'api/restaurant' || path.startsWith('api/restaurant?')) return [200, { data: [] }];
     throw new Error(`Unexpected request ${request.method} ${path}`);
   });
 }

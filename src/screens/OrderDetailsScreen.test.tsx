@@ -8,6 +8,8 @@ import { renderApp } from '../test/renderApp';
 import { openedRoute } from '../test/openedRoute';
 
 jest.mock('./HomeScreen');
+// Opening the tracking is checked by its route; the map screen has tests of its own.
+jest.mock('./OrderTrackingScreen');
 
 const order = (changes: Partial<Order> = {}): Order => ({
   _id: 'o1',

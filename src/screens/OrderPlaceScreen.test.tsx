@@ -8,6 +8,7 @@ import { apiMock, apiUrl } from '../test/apiMock';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 import { cartLine, sectionState } from '../test/sections';
 import { openedRoute } from '../test/openedRoute';
+import { expectConsole } from '../test/console';
 
 jest.mock('./HomeScreen');
 // The add-address screen, reached from here, locates the phone and looks addresses up.
@@ -167,6 +168,7 @@ describe('OrderPlaceScreen', () => {
     apiMock
       .onPost(ORDERS)
       .reply(() => new Promise((resolve) => (answer = () => resolve([400, { message: 'Kitchen closed' }]))));
+    expectConsole('error', /Order placement error.*Kitchen closed/);
     await user.press(card('Home'));
     await user.press(orderButton());
     const busy = screen.getByRole('button', { name: 'Placing Order...' });
@@ -204,6 +206,7 @@ describe('OrderPlaceScreen', () => {
   });
 
   describe('the key that makes one order of one intent', () => {
+    beforeEach(() => expectConsole('error', /Order placement error/));
     const keysSent = () => apiMock.history.post!.map((request) => request.headers!['Idempotency-Key'] as string);
 
     test('an order sent again unchanged after no answer keeps its key; a changed order gets a new one', async () => {
@@ -242,6 +245,7 @@ describe('OrderPlaceScreen', () => {
 
     beforeEach(() => {
       apiMock.onGet(/restaurant-admin\/settings/).networkErrorOnce();
+      expectConsole('error', /Error fetching restaurant settings/);
     });
 
     test('the bill says its delivery charge is an estimate until the settings come', async () => {
@@ -290,6 +294,7 @@ describe('OrderPlaceScreen', () => {
 
   test('addresses that could not be fetched show the failure with "Retry", never "No saved addresses yet"', async () => {
     apiMock.onGet(ADDRESSES).networkErrorOnce();
+    expectConsole('error', /API Error/);
     const { user } = await openCheckout();
     expect(screen.queryByText('No saved addresses yet')).toBeNull();
     expect(screen.getByText('Your addresses could not be loaded.')).toBeOnTheScreen();
@@ -350,6 +355,8 @@ describe('OrderPlaceScreen', () => {
       await user.press(card('Home'));
       apiMock.onGet(ADDRESSES).networkError();
       apiMock.onPost(ORDERS).reply(201, { data: { _id: 'o1' } });
+      expectConsole('error', /API Error/);
+      expectConsole('warn', /Error refreshing addresses/);
       await user.press(orderButton());
       expectToast('Order placed successfully!');
     });
@@ -359,6 +366,7 @@ describe('OrderPlaceScreen', () => {
     const { user } = await openCheckout();
     await user.press(card('Home'));
     apiMock.onPost(ORDERS).replyOnce(400, { message: 'Payment gateway said no', code: 'SERVER_ERROR' });
+    expectConsole('error', /Order placement error/);
     await user.press(orderButton());
     expectToast('Payment method validation failed. Please try again or contact support.');
     expect(card('Home')).toBeChecked();
@@ -394,6 +402,7 @@ describe('OrderPlaceScreen', () => {
     test('a refused code shows the server’s reason and removes an earlier discount', async () => {
       const { user, store } = await openCheckout({ validatedCoupon: FLAT100 });
       apiMock.onPost(VALIDATE).reply(400, { message: 'Coupon code NOPE is not valid' });
+      expectConsole('error', /Error validating coupon/);
       await user.type(screen.getByLabelText('Enter coupon code'), ' nope ');
       await user.press(screen.getByRole('button', { name: 'Apply' }));
       expect(JSON.parse(apiMock.history.post![0]!.body as string)).toEqual({ couponCode: 'NOPE', restaurantId: 'r1' });

@@ -4,6 +4,7 @@ import { calculateProfileCompletion, type User } from '../models';
 import { storage } from '../platform/storage';
 import type { RootState } from '../store';
 import { apiMock, apiUrl } from '../test/apiMock';
+import { expectConsole } from '../test/console';
 import { renderApp, stackRouteNames } from '../test/renderApp';
 import { cartLine, sectionState } from '../test/sections';
 
@@ -108,6 +109,7 @@ describe('Profile', () => {
   test('sign-out empties the profile and the storage and opens the login without the OTP dialog', async () => {
     await storage.setItem('token', 'tok');
     await storage.setItem('fcmToken', 'push');
+    apiMock.onPost(apiUrl('api/auth/logout')).reply(200, { success: true });
     const { user, store } = openProfile({ name: 'Asha' }, { otpSent: true });
     await screen.findByText('Asha');
     await user.press(screen.getByRole('button', { name: 'Logout' }));
@@ -163,6 +165,7 @@ describe('Profile', () => {
   test('a refused logout (session already gone) changes nothing of the sign-out', async () => {
     await storage.setItem('token', 'revoked');
     apiMock.onPost(apiUrl('api/auth/logout')).reply(401, { message: 'Invalid token' });
+    expectConsole('warn', /The server session could not be ended/);
     const { user } = openProfile({ name: 'Asha' });
     await user.press(screen.getByRole('button', { name: 'Logout' }));
     await user.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);

@@ -28,8 +28,17 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+// The development checks of state and actions stay on under test; only their note that a check
+// was slow is off there, since a shared test machine's timing says nothing about the app.
+const checkOptions = process.env.NODE_ENV === 'test' ? { warnAfter: Number.POSITIVE_INFINITY } : {};
+
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState });
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ serializableCheck: checkOptions, immutableCheck: checkOptions }),
+  });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
