@@ -78,11 +78,13 @@ test('two taps on a slow line place one order', async ({ page, request }) => {
   const button = page.getByRole('button', { name: 'Place Order (Cash)' });
   const box = (await button.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The toast stays a few seconds: watched from before the taps, a busy machine cannot miss it.
+  const placed = page.getByText('Order placed successfully!').waitFor({ timeout: 20_000 });
   await page.mouse.click(centre.x, centre.y);
   await page.waitForTimeout(200);
   await page.mouse.click(centre.x, centre.y);
 
-  await expect(page.getByText('Order placed successfully!')).toBeVisible({ timeout: 20_000 });
+  await placed;
   await expect(page.getByRole('tab', { name: /My Order/ })).toHaveAttribute('aria-selected', 'true');
   await page.unroute('**/api/**');
   expect(await ordersOf(request, token)).toHaveLength(1);

@@ -222,9 +222,10 @@ describe('OTP sign-in', () => {
     const otp = await outboxOtp(app, NUMBER);
 
     const raw = openBeside(t, databaseUrl);
-    const [code] = (await sql<{ code_hash: string }>`select code_hash from otp_codes`.execute(raw)).rows;
-    assert.match(code!.code_hash, /^[0-9a-f]{64}$/);
-    assert.ok(!code!.code_hash.includes(otp));
+    const [code] = (await sql<Record<string, unknown>>`select * from otp_codes`.execute(raw)).rows;
+    assert.match(String(code!.code_hash), /^[0-9a-f]{64}$/);
+    // No column holds the code itself (a hash may contain its digits by chance, so equality is checked).
+    assert.ok(!Object.values(code!).some((value) => String(value) === otp));
 
     const verified = await verifyOtp(app, NUMBER, otp);
     const token: string = verified.json().data.token;

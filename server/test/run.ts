@@ -40,10 +40,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 function runSuite(env: Record<string, string>): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files], {
+    // The suite uses node's mock timers knowingly, and the SMS client's note about the Node versions
+    // of its future releases concerns a version this project pins below; neither is a test's output.
+    const quiet = ['--disable-warning=ExperimentalWarning'];
+    const child = spawn(process.execPath, [...quiet, '--import', 'tsx', '--test', ...process.argv.slice(2), ...files], {
       cwd: serverDir,
       stdio: 'inherit',
-      env: { ...process.env, ...env },
+      env: { ...process.env, AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true', ...env },
     });
     child.on('close', (code) => resolve(code === 0));
   });
