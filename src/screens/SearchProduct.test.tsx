@@ -1,3 +1,4 @@
+import { shownFirst } from '../test/shownFirst';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
@@ -52,7 +53,7 @@ const RECENT = 'Recent search ';
 const recentTags = () =>
   screen
     .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
+    .map((button) => (button.props.accessibilityLabel as string | undefined) ?? '')
     .filter((label) => label.startsWith(RECENT))
     .map((label) => label.slice(RECENT.length));
 
