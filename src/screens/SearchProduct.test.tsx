@@ -1,4 +1,3 @@
-import { shownFirst } from '../test/shownFirst';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
