@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 import { openLogin, register, signIn } from './session';
@@ -16,11 +17,13 @@ test('a new user signs in with the outbox code, registers, lands on Home, and st
 
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByText('Phone number is required')).toBeVisible();
+  await expectAccessible(page, 'login, number missing');
 
   await signIn(page, request);
   await expect(page.getByText('OTP verified successfully')).toBeVisible();
   await register(page, 'Asha Verma');
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'home, just registered');
 
   await page.reload();
   await expect(page.getByText('Loading...')).toBeVisible();
@@ -37,6 +40,7 @@ test('a wrong code keeps the dialog open with the server’s message', async ({ 
   await page.getByLabel('OTP', { exact: true }).fill('0000');
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('alert')).toContainText(/OTP/);
+  await expectAccessible(page, 'code dialog, wrong code');
   await expect(page.getByText('Enter OTP')).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Enter OTP')).toBeHidden();

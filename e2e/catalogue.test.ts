@@ -1,6 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 
 import { openSignedIn, registeredUser } from './session';
 
@@ -30,6 +32,7 @@ test('search, the product list and the 99 store fill one cart', async ({ page, r
   // Search: part of a dish's name, in other letters, finds it among what the home tab holds.
   await page.getByRole('button', { name: 'Search something...' }).click();
   await expect(page.getByText('WHAT’S ON YOUR MIND?')).toBeVisible();
+  await expectAccessible(page, 'search');
   const part = dish!.name.split(' ').at(-1)!.slice(0, 4).toUpperCase();
   await page.getByPlaceholder('Restaurant name or a dish...').fill(` ${part} `);
   await expect(page.getByText('SEARCH RESULTS')).toBeVisible();
@@ -37,6 +40,7 @@ test('search, the product list and the 99 store fill one cart', async ({ page, r
   await page.getByPlaceholder('Restaurant name or a dish...').press('Enter');
   await expect(page.getByRole('button', { name: `Recent search ${part}` })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/search.png` });
+  await expectAccessible(page, 'search results');
 
   // A category of the grid opens the product list.
   await page.getByRole('button', { name: category!.name, exact: true }).filter({ visible: true }).first().click();
@@ -44,6 +48,7 @@ test('search, the product list and the 99 store fill one cart', async ({ page, r
   await expect(page.getByRole('button', { name: 'All', exact: true })).toBeVisible();
   await expect(page.getByText('20 items')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/product-list.png` });
+  await expectAccessible(page, 'product list');
 
   // A search narrows the list to the dishes of that name.
   const matching = await vegList(
@@ -54,11 +59,12 @@ test('search, the product list and the 99 store fill one cart', async ({ page, r
   expect(matching.length).toBeLessThan(20);
   await page.getByPlaceholder('Search products...').fill(dish!.name.toLowerCase());
   await expect(page.getByText(`${matching.length} items`)).toBeVisible();
-  const cards = page.getByRole('button', { name: dish!.name, exact: true }).filter({ visible: true });
+  const cards = page.getByRole('button', { name: shownFirst(dish!.name) }).filter({ visible: true });
   await expect(cards).toHaveCount(matching.length);
   await page.getByRole('button', { name: /^Add / }).filter({ visible: true }).first().click();
   await expect(page.getByText('Item added to cart')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/product-list-search.png` });
+  await expectAccessible(page, 'product list, searched');
 
   // Back to the home tab, then the 99 store's "See All".
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -86,5 +92,6 @@ test('search, the product list and the 99 store fill one cart', async ({ page, r
   // The badge follows the cart glyph inside the button.
   await expect(page.getByRole('button', { name: 'Cart' }).filter({ visible: true })).toHaveText(/(^|\D)3$/);
   await page.screenshot({ path: `${SHOTS}/all-99-items.png` });
+  await expectAccessible(page, '99 store');
   expect(errors).toEqual([]);
 });

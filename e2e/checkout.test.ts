@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { freshMobileNumber, openSignedIn, outboxOtp, register, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -41,7 +42,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expectAccessible(page, 'home');
   const budgetDish = await nameFromAddLabel(budgetAdd);
   await page
-    .getByRole('button', { name: budgetDish, exact: true })
+    .getByRole('button', { name: shownFirst(budgetDish) })
     .first()
     .getByText(budgetDish, { exact: true })
     .click();
@@ -65,6 +66,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expect(page.getByText('Delivery Address')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Place Order (Cash)' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/checkout-empty-addresses.png` });
+  await expectAccessible(page, 'checkout, no address yet');
 
   // An address picked on the map: the phone's position fills the form, a search moves the marker.
   await page.getByRole('button', { name: '+ Add New Address' }).click();
@@ -73,8 +75,9 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await expect(addressField).not.toHaveValue('', { timeout: 15_000 });
   await expect(page.getByText(/^📍 Lat: 28\.613900, Lng: 77\.209000$/)).toBeVisible();
   await page.getByLabel('Search for a place or address').fill('Khan Market');
-  const suggestion = page.getByRole('button', { name: /^Khan Market, / }).first();
+  const suggestion = page.getByRole('button', { name: /^Khan Market / }).first();
   await expect(suggestion).toBeVisible();
+  await expectAccessible(page, 'add address, place suggestions');
   await suggestion.click();
   await expect(addressField).toHaveValue(/^Khan Market/);
   const chosenAddress = await addressField.inputValue();
@@ -83,20 +86,23 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await page.waitForTimeout(2500);
   await expect(addressField).toHaveValue(chosenAddress);
   await page.screenshot({ path: `${SHOTS}/checkout-add-address.png` });
+  await expectAccessible(page, 'add address, filled');
   await page.getByRole('button', { name: 'Save Address' }).click();
   await expect(page.getByText('Address added successfully')).toBeVisible();
 
   // Back at checkout, the new address is listed (not chosen by itself) and is chosen by a tap.
-  const card = page.getByRole('radio', { name: /^Home, Khan Market/ });
+  const card = page.getByRole('radio', { name: /^Home Khan Market/ });
   await expect(card).toBeVisible();
   await expect(card).toHaveAttribute('aria-checked', 'false');
   await card.click();
   await expect(card).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'checkout, address chosen');
 
   const couponField = page.getByLabel('Enter coupon code');
   await couponField.fill('nope10');
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   await expect(page.getByText('Coupon code NOPE10 is not valid')).toBeVisible();
+  await expectAccessible(page, 'checkout, coupon refused');
   await expect(page.getByText('Discount', { exact: true })).toBeHidden();
 
   await couponField.fill('welcome50');
@@ -106,7 +112,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   // What the field says after "Apply" is not what the order asks for.
   await couponField.fill('FLAT100');
 
-  await page.getByRole('radio', { name: 'UPI', exact: true }).click();
+  await page.getByRole('radio', { name: shownFirst('UPI') }).click();
   const orderButton = page.getByRole('button', { name: 'Pay with UPI' });
   await expect(orderButton).toBeVisible();
   await expectAccessible(page, 'checkout');
@@ -138,6 +144,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   // The confirmation's own button comes after the screen's, once it is open.
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+  await expectAccessible(page, 'logout confirmation');
   await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
   await expect(page.getByPlaceholder('Enter Phone Number')).toBeVisible();
   await expect
@@ -154,6 +161,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByText('OTP is required')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'code dialog with a toast');
   // The phone number stays out of the picture.
   await page.screenshot({
     path: `${SHOTS}/checkout-otp-toast.png`,
@@ -167,6 +175,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
   // None of the first user's orders reach the second.
   await page.getByRole('tab', { name: /My Order/ }).click();
   await expect(page.getByText('No orders yet')).toBeVisible();
+  await expectAccessible(page, 'my orders, none yet');
   await page.getByRole('tab', { name: /Home/ }).click();
 
   await page
@@ -175,10 +184,12 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
     .click();
   await expect(page.getByText('Cart Items')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay ₹0' })).toBeVisible();
+  await expectAccessible(page, 'empty cart');
   await expect(page.getByText(second)).toBeHidden();
   await page.getByRole('button', { name: 'Pay ₹0' }).click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
-  await expect(page.getByRole('radio', { name: /^Home, Khan Market/ })).toBeHidden();
+  await expectAccessible(page, 'checkout, empty cart');
+  await expect(page.getByRole('radio', { name: /^Home Khan Market/ })).toBeHidden();
   await expect(page.getByText('Discount', { exact: true })).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/checkout-next-user.png` });
   expect(errors).toEqual([]);

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { freshMobileNumber, openLogin, openSignedIn, registeredUser, signIn } from './session';
 
 const CONNAUGHT_PLACE = { latitude: 28.6139, longitude: 77.209 };
@@ -35,25 +37,30 @@ test('ratings, thresholds, savings and delivery times are the records’ own', a
   await openSignedIn(page, token);
 
   // A home card's time is its restaurant's, as every screen shows it.
-  const card = page.getByRole('button', { name: listed!.name, exact: true }).filter({ hasText: 'MINS' }).first();
+  const card = page
+    .getByRole('button', { name: shownFirst(listed!.name) })
+    .filter({ hasText: 'MINS' })
+    .first();
   await expect(card.getByText(listed!.restaurant.quickDelivery ? '10-15 MINS' : '20-25 MINS')).toBeVisible();
 
   // The 99 store card reads its restaurant's rating.
   const first = budget[0]!;
-  const budgetCard = page.getByRole('button', { name: first.name, exact: true }).first();
+  const budgetCard = page.getByRole('button', { name: shownFirst(first.name) }).first();
   await expect(budgetCard.getByText(new RegExp(`^⭐ ${first.restaurant.rating.average} \\(`))).toBeVisible();
 
   // A restaurant found by its name opens its page, with its own free-delivery threshold.
   await openSearch(page);
   await searchField(page).fill('Saffron');
   await expect(page.getByText('Restaurants', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Saffron Courtyard', exact: true }).click();
+  await expectAccessible(page, 'search, a restaurant found');
+  await page.getByRole('button', { name: shownFirst('Saffron Courtyard') }).click();
   const settings = await records<{ freeDeliveryThreshold: number }>(
     request,
     token,
     '/api/restaurant-admin/settings?restaurantId=saffron-courtyard',
   );
   await expect(page.getByText(`🚴 Free Delivery above ₹${settings.freeDeliveryThreshold}`)).toBeVisible();
+  await expectAccessible(page, 'restaurant from search');
 
   // One dish on offer and one not: the cart saves what the offer takes off, times its quantity.
   const menu = await records<{ itemsList: Dish[] }>(request, token, '/api/restaurant/saffron-courtyard');
@@ -67,6 +74,7 @@ test('ratings, thresholds, savings and delivery times are the records’ own', a
   const saved = Math.round((offered.originalPrice - offered.price) * 2 * 100) / 100;
   await expect(page.getByText(`₹${saved} saved!`)).toBeVisible();
   await page.screenshot({ path: 'test-results/figures-cart.png' });
+  await expectAccessible(page, 'cart with savings');
 });
 
 test('a cart of two restaurants says so and keeps the one chosen', async ({ page, request }) => {
@@ -75,7 +83,7 @@ test('a cart of two restaurants says so and keeps the one chosen', async ({ page
   for (const restaurant of ['Saffron Courtyard', 'The Dosa Lane']) {
     await openSearch(page);
     await searchField(page).fill(restaurant);
-    await page.getByRole('button', { name: restaurant, exact: true }).click();
+    await page.getByRole('button', { name: shownFirst(restaurant) }).click();
     await page.getByRole('button', { name: /^Add / }).first().click();
     await expect(page.getByText('Item added to cart')).toBeVisible();
     await page.goBack();
@@ -86,6 +94,7 @@ test('a cart of two restaurants says so and keeps the one chosen', async ({ page
     .first()
     .click();
   await expect(page.getByText(/dishes from 2 restaurants/)).toBeVisible();
+  await expectAccessible(page, 'cart of two restaurants');
   await page.getByRole('button', { name: 'Keep The Dosa Lane' }).click();
   await expect(page.getByText(/dishes from 2 restaurants/)).toBeHidden();
   await expect(page.getByTestId(/^cart-row-/)).toHaveCount(1);
@@ -98,9 +107,14 @@ test('a dish found by search opens its restaurant in its category', async ({ pag
   await openSearch(page);
   await searchField(page).fill(dish!.name);
   await expect(page.getByText('Dishes', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: dish!.name, exact: true }).first().click();
+  await expectAccessible(page, 'search, a dish found');
+  await page
+    .getByRole('button', { name: shownFirst(dish!.name) })
+    .first()
+    .click();
   await expect(page.getByText('Recommended for you')).toBeVisible();
   await expect(page.getByText(dish!.restaurant.name).filter({ visible: true }).first()).toBeVisible();
+  await expectAccessible(page, 'restaurant in a category');
   expect(page.url()).toContain(dish!.categoryId.id);
 });
 
@@ -127,8 +141,9 @@ test('each home chip asks for its order, shows that it is on, and a second tap t
   // The last sort replaced the others; the rating stays on beside it.
   await expect(page.getByRole('button', { name: 'Newly Added', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: 'Rating 4.0+', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: cheapest[0]!.name, exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: shownFirst(cheapest[0]!.name) }).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/figures-chips.png' });
+  await expectAccessible(page, 'home, chips on');
 
   const chip = page.getByRole('button', { name: 'Cost: Low to High', exact: true });
   await chip.click();
@@ -145,6 +160,7 @@ test('a non-veg sign-up opens in non-veg mode, and signing in again finds the de
   await page.getByPlaceholder('Enter your name').fill('Farah');
   await page.getByRole('radio', { name: 'Non Veg' }).click();
   await page.getByRole('radio', { name: 'Pure Veg restaurants only' }).click();
+  await expectAccessible(page, 'personal details, chosen');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await expect(page.getByText('NON-VEG', { exact: true })).toBeVisible();
@@ -161,4 +177,5 @@ test('a non-veg sign-up opens in non-veg mode, and signing in again finds the de
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('NON-VEG', { exact: true })).toBeVisible();
   await expect(page.getByText('Hello, Farah')).toBeVisible();
+  await expectAccessible(page, 'home, non-veg user');
 });

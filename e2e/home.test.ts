@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 import { openSignedIn, registeredUser } from './session';
@@ -19,18 +20,21 @@ test.describe('with the location granted', () => {
     await expect(page.getByText('TOP RESTAURANTS TO EXPLORE')).toBeVisible();
     await expect(page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/home.png' });
+    await expectAccessible(page, 'home');
 
     await page.getByRole('button', { name: /^Add / }).first().click();
     await expect(page.getByText('Item added to cart')).toBeVisible();
     await expect(page.getByRole('button', { name: /^One more / }).first()).toBeVisible();
     await expect(page.getByText('1 item', { exact: true })).toBeVisible();
     await expect(page.getByText('View Cart')).toBeVisible();
+    await expectAccessible(page, 'home with the cart bar');
 
     const reloaded = page.waitForRequest(
       (sent) => sent.url().includes('/api/products/budget') && sent.headers()['type'] === 'non-veg',
     );
     await page.getByRole('switch', { name: 'Veg only' }).click();
     await expect(page.getByText('NON-VEG', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'home, non-veg');
     await reloaded;
     expect(errors).toEqual([]);
   });
@@ -75,11 +79,13 @@ test.describe('with the location granted', () => {
 
     await page.getByRole('button', { name: 'Choose location' }).click();
     await expect(page.getByText('Select a location')).toBeVisible();
+    await expectAccessible(page, 'location sheet');
     await page.getByPlaceholder('Search for area, street name...').fill('Ha');
     await page.getByPlaceholder('Search for area, street name...').fill('Hauz');
     await page.getByText('Hauz Khas Village', { exact: true }).click();
     await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
     await page.screenshot({ path: 'test-results/location-sheet.png' });
+    await expectAccessible(page, 'location sheet, a place picked');
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await expect(page.getByText(/^Hauz Khas Village.* ▼$/)).toBeVisible();
@@ -90,12 +96,15 @@ test.describe('with the location granted', () => {
     await openSignedIn(page, await registeredUser(request, 'Ira'));
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect(page.getByText('Ira', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'profile');
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await expectAccessible(page, 'logout confirmation');
     await page.getByRole('button', { name: 'Logout' }).last().click();
 
     await expect(page.getByText('Log in or sign up')).toBeVisible();
     await expect(page.getByText('Enter OTP')).toBeHidden();
+    await expectAccessible(page, 'login after sign-out');
     await page.reload();
     await expect(page.getByText('Log in or sign up')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('tab', { name: /Home/ })).toBeHidden();
@@ -108,4 +117,5 @@ test('with the location denied the line says so and distances read "N/A"', async
   await expect(page.getByText(/ • .*, N\/A$/).first()).toBeVisible();
   await expect(page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/home-denied.png' });
+  await expectAccessible(page, 'home, location denied');
 });

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { freshMobileNumber, openSignedIn, outboxOtp, register, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -21,7 +23,11 @@ async function openBudgetRestaurant(page: Page): Promise<string> {
   await expect(budgetAdd).toBeVisible();
   const dish = ((await budgetAdd.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
   // The card's add control lies over its picture, so the card is pressed on its name.
-  await page.getByRole('button', { name: dish, exact: true }).first().getByText(dish, { exact: true }).click();
+  await page
+    .getByRole('button', { name: shownFirst(dish) })
+    .first()
+    .getByText(dish, { exact: true })
+    .click();
   await expect(restaurantPage(page)).toBeVisible();
   await expect(page).toHaveURL(/\/restaurant\/[\w-]+$/);
   return path(page);
@@ -86,6 +92,7 @@ test('Back and Forward move across a pushed screen and across the tabs as on the
   // Tabs: each has its address; Back from a later tab goes to the first.
   await tab(page, 'My Order').click();
   await expect(page).toHaveURL(/\/orders$/);
+  await expectAccessible(page, 'my orders, none yet');
   await expect(page).toHaveTitle('My Orders · Orlune');
   await tab(page, 'Near Me').click();
   await expect(page).toHaveURL(/\/near-me$/);
@@ -135,6 +142,7 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   await expect(page.getByTestId(/^cart-row-/).getByText(dish, { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('My Cart · Orlune');
   await page.screenshot({ path: `${SHOTS}/navigation-cart-reloaded.png` });
+  await expectAccessible(page, 'cart, reloaded');
   // Back from the reloaded cart reaches the tabs beneath it, not a page outside the app.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
@@ -143,6 +151,7 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   await expect(page.getByTestId('order-page').getByText(`Order ID: ${order.orderId}`)).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('order-page').getByText(`Order ID: ${order.orderId}`)).toBeVisible();
+  await expectAccessible(page, 'order details, reloaded');
   await expect(page).toHaveTitle('Order Details · Orlune');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tab(page, 'My Order')).toHaveAttribute('aria-selected', 'true');
@@ -150,6 +159,7 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   // An order that is not there shows the failure, not an empty page.
   await page.goto('/orders/no-such-order');
   await expect(page.getByText('Order not found').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'order not found');
   // Nothing to place: the order placement screen sends an empty cart to the tabs.
   await page.goto('/cart');
   await page
@@ -189,6 +199,7 @@ test('a pasted inner address opens signed in; signed out it opens the login and 
   await expect(page.getByPlaceholder('Enter Phone Number')).toBeVisible();
   expect(path(page)).toBe('/login?next=%2Frestaurant%2Fsaffron-courtyard');
   await expect(page).toHaveTitle('Log in · Orlune');
+  await expectAccessible(page, 'login, with an address to go on to');
   const mobileNumber = freshMobileNumber();
   await page.getByPlaceholder('Enter Phone Number').fill(mobileNumber);
   await page.getByRole('button', { name: 'Send OTP' }).click();
@@ -236,4 +247,5 @@ test('at a desktop width the app draws in a phone-wide column, its sheets inside
   expect(sheet!.x).toBeGreaterThanOrEqual(root!.x);
   expect(sheet!.x + sheet!.width).toBeLessThanOrEqual(root!.x + root!.width);
   await page.screenshot({ path: `${SHOTS}/navigation-desktop-filter.png` });
+  await expectAccessible(page, 'filter sheet, desktop width');
 });

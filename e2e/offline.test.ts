@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openSignedIn, registeredUser } from './session';
 
@@ -11,6 +12,7 @@ test('a screen whose code fails to arrive says so and opens on a retry', async (
   await page.route('**/SearchProduct-*.js', (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Search something...' }).click();
   await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+  await expectAccessible(page, 'screen that failed to load');
 
   await page.unroute('**/SearchProduct-*.js');
   await page.getByRole('button', { name: 'Retry' }).click();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { startDemoServer } from './demoServer';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -113,10 +114,11 @@ test('an order is listed with the server’s total, its details followed until t
 
   await openSignedIn(page, token);
   await openMyOrders(page);
-  const card = page.getByRole('button', { name: `Order from ${order.restaurantId.name}` });
+  const card = page.getByRole('button', { name: shownFirst(order.restaurantId.name) });
   await expect(card.getByText(total)).toBeVisible();
   await expect(card.getByText('Pending').or(card.getByText('Preparing'))).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/orders-list.png` });
+  await expectAccessible(page, 'my orders');
 
   await card.click();
   await expect(page.getByText('Order Details')).toBeVisible();
@@ -138,6 +140,7 @@ test('an order is listed with the server’s total, its details followed until t
   await expect(card.getByText('Out_for_delivery')).toBeVisible();
   await card.click();
   await expect(page.getByLabel('On the way, done')).toBeVisible();
+  await expectAccessible(page, 'order details, on the way');
   // One reading of the courier and the route asked from where it stands.
   const courierAndRoute = async () => {
     await page.waitForResponse((answer) => answer.url().includes(`/api/orders/${order._id}/courier`));

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -25,7 +26,11 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
   await expect(budgetAdd).toBeVisible();
   const dish = await nameFromAddLabel(budgetAdd);
   // The card's add control lies over its picture, so the card is pressed on its name.
-  await page.getByRole('button', { name: dish, exact: true }).first().getByText(dish, { exact: true }).click();
+  await page
+    .getByRole('button', { name: shownFirst(dish) })
+    .first()
+    .getByText(dish, { exact: true })
+    .click();
 
   await expect(page.getByText('Recommended for you')).toBeVisible();
   await expect(page.getByText(/^🚴 Free Delivery above ₹\d+$/)).toBeVisible();
@@ -41,13 +46,14 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
   const cart = page.getByRole('button', { name: /^Cart\b/ });
   await expect(cart.getByText('3', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/restaurant-page.png` });
+  await expectAccessible(page, 'restaurant with a cart');
 
   await page.getByRole('button', { name: /^Menu, \d+ dish/ }).click();
   await expect(page.getByRole('button', { name: 'Close Menu' })).toBeVisible();
   await expectAccessible(page, 'menu sheet');
-  const firstCell = page.getByRole('button', { name: first, exact: true });
+  const firstCell = page.getByRole('button', { name: shownFirst(first) });
   await expect(firstCell.getByLabel('2 in cart')).toBeVisible();
-  await expect(page.getByRole('button', { name: second, exact: true }).getByLabel('1 in cart')).toBeVisible();
+  await expect(page.getByRole('button', { name: shownFirst(second) }).getByLabel('1 in cart')).toBeVisible();
   // The sheet has slid all the way up once its foot is in view.
   await expect(page.getByRole('button', { name: 'Close Menu' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${SHOTS}/menu-sheet.png` });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('the web build opens at the splash without console errors', async ({ page }) => {
@@ -9,6 +10,7 @@ test('the web build opens at the splash without console errors', async ({ page }
 
   await page.goto('/');
   await expect(page.getByText('Loading...')).toBeVisible();
+  await expectAccessible(page, 'splash');
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -12,7 +14,7 @@ const NEAR_CONNAUGHT_PLACE = ['Saffron Courtyard', 'Thali Tales', 'Shahi Sweets 
 const openTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(label) }).click();
 const ownMarker = (page: Page) => page.locator('.leaflet-marker-icon[title="Your Location"]');
 const markerOf = (page: Page, name: string) => page.locator('.leaflet-marker-icon', { hasText: name });
-const stripCard = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const stripCard = (page: Page, name: string) => page.getByRole('button', { name: shownFirst(name) }).last();
 
 /** What the server holds for a category's first page of 50, as dish names or as restaurant names. */
 async function categoryProducts(request: APIRequestContext, token: string, categoryId: string, field?: 'restaurant') {
@@ -35,12 +37,12 @@ const tenMinuteTab = (page: Page) => page.getByTestId('ten-minute-tab');
 const highProteinTab = (page: Page) => page.getByTestId('high-protein-tab');
 const DISTANCE_LINE = / • .*, \d+(\.\d)? (m|Km)$/;
 
-/** The names of the food cards drawn, in order. */
+/** The names of the food cards drawn, in order: each card's first line. */
 const foodCardNames = async (tab: Locator) =>
   tab
     .getByRole('button')
     .filter({ hasText: /(10-15|20-25) MINS/ })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.split('\n')[0] ?? ''));
 
 test.describe('with the location granted', () => {
   test.use({ geolocation: CONNAUGHT_PLACE, permissions: ['geolocation'] });
@@ -58,22 +60,26 @@ test.describe('with the location granted', () => {
     }
     await expect(ownMarker(page)).toHaveCount(1);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(NEAR_CONNAUGHT_PLACE.length + 1);
-    await expect(page.getByRole('button', { name: 'Kebab Kothi', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: shownFirst('Kebab Kothi') })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/tabs-near-me.png` });
+    await expectAccessible(page, 'near me');
 
     // A marker opens the same summary as its card.
     await markerOf(page, 'Thali Tales').click();
     await expect(page.getByText('Restaurant Details')).toBeVisible();
     await expect(page.getByText('Rajasthani, Gujarati').last()).toBeVisible();
+    await expectAccessible(page, 'restaurant summary sheet');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Restaurant Details')).toHaveCount(0);
     await expect(page.getByText('Tap to view')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/tabs-near-me-bubble.png` });
+    await expectAccessible(page, 'near me, a marker’s bubble');
 
     const search = page.getByPlaceholder('Search area, street name...');
     await search.fill('Hauz');
     await expect(page.getByText('Hauz Khas Village', { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/tabs-near-me-search.png` });
+    await expectAccessible(page, 'near me, place suggestions');
     await page.getByText('Hauz Khas Village', { exact: true }).click();
     await expect(search).toHaveValue(/^Hauz Khas Village/);
     // Hauz Khas is some 9 km south: the restaurants of Connaught Place leave the map's view.
@@ -90,6 +96,7 @@ test.describe('with the location granted', () => {
     await expect(page.getByText('Recommended for you')).toBeVisible();
     await expect(page.getByText('Saffron Courtyard').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /^Add / }).first()).toBeVisible();
+    await expectAccessible(page, 'restaurant from near me');
   });
 
   test('the "10 mins" tab lists its categories and nearby restaurants; a card opens its category', async ({
@@ -108,6 +115,7 @@ test.describe('with the location granted', () => {
     await expect(tab.getByText(/^\d+(\.\d+)? \(\d+\) • [^,]+$/).first()).toBeVisible();
     await expect(tab.getByText(DISTANCE_LINE)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/tabs-ten-minutes.png` });
+    await expectAccessible(page, 'ten-minute tab');
 
     const [first] = await foodCardNames(tab);
     for (const [label, id] of [
@@ -116,12 +124,13 @@ test.describe('with the location granted', () => {
     ] as const) {
       await tab.getByRole('button', { name: label }).click();
       await expect(tab.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
-      await tab.getByRole('button', { name: first!, exact: true }).click();
+      await tab.getByRole('button', { name: shownFirst(first!) }).click();
       // The page lists what the server holds for the category, under the tapped restaurant.
       const [dish] = await categoryProducts(request, token, id);
       await expect(page.getByRole('button', { name: `Add ${dish}`, exact: true }).first()).toBeVisible();
       await expect(page.getByText(first!).filter({ visible: true }).first()).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/tabs-ten-minutes-${id}.png` });
+      await expectAccessible(page, 'restaurant in a category');
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     }
   });
@@ -146,16 +155,23 @@ test.describe('with the location granted', () => {
       })
       .toBe(true);
     await page.screenshot({ path: `${SHOTS}/tabs-high-protein.png` });
+    await expectAccessible(page, 'high-protein tab');
 
-    await tab.getByRole('button', { name: 'Paneer Specials' }).click();
-    await expect(tab.getByRole('button', { name: 'Paneer Specials' })).toHaveAttribute('aria-pressed', 'true');
+    await tab.getByRole('button', { name: 'Paneer Specials', exact: true }).click();
+    await expect(tab.getByRole('button', { name: 'Paneer Specials', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     const paneer = await categoryProducts(request, token, 'paneer', 'restaurant');
     await expect(tab.getByText(`${paneer.length} Products to explore`)).toBeVisible();
     await expect.poll(async () => (await foodCardNames(tab))[0]).toBe(paneer[0]);
     await page.screenshot({ path: `${SHOTS}/tabs-high-protein-paneer.png` });
 
     const [dish] = await categoryProducts(request, token, 'paneer');
-    await tab.getByRole('button', { name: paneer[0]!, exact: true }).first().click();
+    await tab
+      .getByRole('button', { name: shownFirst(paneer[0]!) })
+      .first()
+      .click();
     await expect(page.getByText('Recommended for you')).toBeVisible();
     // The restaurant's own menu, which sells the dish the card showed.
     await expect(page.getByRole('button', { name: `Add ${dish}`, exact: true }).first()).toBeVisible();
@@ -170,6 +186,7 @@ test.describe('with the location denied', () => {
   async function dismissLocationAlert(page: Page) {
     const alert = page.getByRole('alertdialog', { name: /^(Error getting location|Permission Denied)$/ });
     await expect(alert.first()).toBeVisible();
+    await expectAccessible(page, 'location alert');
     while ((await alert.count()) > 0) await alert.first().getByRole('button', { name: 'OK' }).click();
   }
 
@@ -183,6 +200,7 @@ test.describe('with the location denied', () => {
     await expect(markerOf(page, 'Saffron Courtyard')).toBeVisible();
     await expect(ownMarker(page)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/tabs-near-me-denied.png` });
+    await expectAccessible(page, 'near me, location denied');
 
     await openTab(page, '10 mins');
     await dismissLocationAlert(page);
@@ -194,6 +212,7 @@ test.describe('with the location denied', () => {
     ).toBeVisible();
     await expect(tenMinuteTab(page).getByText(DISTANCE_LINE)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/tabs-ten-minutes-denied.png` });
+    await expectAccessible(page, 'ten-minute tab, location denied');
 
     await openTab(page, 'High Protein');
     await expect(highProteinTab(page).getByText(/^\d+ Products to explore$/)).toBeVisible();
@@ -203,5 +222,6 @@ test.describe('with the location denied', () => {
         .first(),
     ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/tabs-high-protein-denied.png` });
+    await expectAccessible(page, 'high-protein tab, location denied');
   });
 });

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { startDemoServer } from './demoServer';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownFirst } from './names';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -52,7 +54,7 @@ async function openCheckoutWithOneDish(page: Page) {
     .first()
     .click();
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
-  const home = page.getByRole('radio', { name: /^Home, 14 Janpath Lane/ });
+  const home = page.getByRole('radio', { name: /^Home 14 Janpath Lane/ });
   await expect(home).toBeVisible();
   await home.click();
 }
@@ -107,14 +109,16 @@ test('a delivery charge that failed once is asked again, and the preview is what
   await openCheckoutWithOneDish(page);
   await expect(page.getByText('Delivery Charge (estimate)')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/trust-bill-estimate.png` });
+  await expectAccessible(page, 'checkout, delivery charge estimated');
 
   // Back on checkout from the add-address screen, the settings are asked for again.
   await page.getByRole('button', { name: '+ Add New Address' }).click();
   await expect(page.getByText('Drag the map or marker to select your address')).toBeVisible();
+  await expectAccessible(page, 'add address');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Delivery Charge', { exact: true })).toBeVisible();
   await expect(page.getByText('Delivery Charge (estimate)')).toBeHidden();
-  await page.getByRole('radio', { name: /^Home, 14 Janpath Lane/ }).click();
+  await page.getByRole('radio', { name: /^Home 14 Janpath Lane/ }).click();
   const previewTotal = await billAmount(page, 'Total Amount');
 
   await page.getByRole('button', { name: 'Place Order (Cash)' }).click();
@@ -140,11 +144,13 @@ test('a list that could not be loaded says so, and recovers on "Retry" or when i
   await expect(tenMinutes.getByText('Restaurants could not be loaded.')).toBeVisible();
   await expect(tenMinutes.getByText('No restaurants available')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/trust-ten-minutes-failed.png` });
+  await expectAccessible(page, 'ten-minute tab, failed');
 
   await page.getByRole('tab', { name: /High Protein/ }).click();
   const highProtein = page.getByTestId('high-protein-tab');
   await expect(highProtein.getByText('Products could not be loaded.')).toBeVisible();
   await expect(highProtein.getByText('No products available')).toBeHidden();
+  await expectAccessible(page, 'high-protein tab, failed');
 
   down = false;
   await highProtein.getByRole('button', { name: 'Retry' }).click();
@@ -180,9 +186,10 @@ test('Near Me at the default position lists its restaurants, and every list afte
   await page.getByRole('tab', { name: /Near Me/ }).click();
   await expect(page.locator('.leaflet-marker-icon[title="Your Location"]')).toBeVisible({ timeout: 15_000 });
   for (const name of NEAR_DEFAULT_POSITION) {
-    await expect(page.getByRole('button', { name, exact: true }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: shownFirst(name) }).last()).toBeVisible();
   }
   await page.screenshot({ path: `${SHOTS}/trust-near-me.png` });
+  await expectAccessible(page, 'near me, default position');
 
   // The product list, every page of it, to its last product.
   const veg = { ...bearer(token), type: 'veg' };
@@ -203,7 +210,10 @@ test('Near Me at the default position lists its restaurants, and every list afte
   await scrollToEnd(
     page,
     page.getByTestId('products'),
-    page.getByRole('button', { name: lastProduct.name, exact: true }).filter({ visible: true }).last(),
+    page
+      .getByRole('button', { name: shownFirst(lastProduct.name) })
+      .filter({ visible: true })
+      .last(),
   );
 
   // "10 mins", to its last restaurant.
@@ -220,7 +230,7 @@ test('Near Me at the default position lists its restaurants, and every list afte
   await scrollToEnd(
     page,
     tenMinutes,
-    tenMinutes.getByRole('button', { name: restaurants.at(-1)!.name, exact: true }).first(),
+    tenMinutes.getByRole('button', { name: shownFirst(restaurants.at(-1)!.name) }).first(),
   );
   await page.screenshot({ path: `${SHOTS}/trust-ten-minutes-end.png` });
 });
@@ -251,9 +261,10 @@ test.describe('an order watched with no touch', () => {
     const [order] = await ordersOf(request, token);
 
     // The list, untouched, shows the order moving on.
-    const card = page.getByRole('button', { name: 'Order from Saffron Courtyard' });
+    const card = page.getByRole('button', { name: shownFirst('Saffron Courtyard') });
     await expect(card.getByLabel('Status: Preparing')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: `${SHOTS}/trust-list-preparing.png` });
+    await expectAccessible(page, 'my orders, preparing');
 
     await card.click();
     await expect(page.getByText('Order Details')).toBeVisible();
@@ -266,11 +277,13 @@ test.describe('an order watched with no touch', () => {
     await expect(page.getByText('Your order has been delivered')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText(/Estimated Delivery/)).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/trust-tracking-delivered.png` });
+    await expectAccessible(page, 'order tracking, delivered');
     expect((await ordersOf(request, token)).find((placed) => placed._id === order!._id)?.status).toBe('delivered');
 
     // Back on the details, the delivered order is shown as such without a touch.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByLabel('Delivered, done')).toBeVisible({ timeout: 15_000 });
     await expect(track).toBeHidden();
+    await expectAccessible(page, 'order details, delivered');
   });
 });

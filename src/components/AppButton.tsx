@@ -38,7 +38,7 @@ export function AppButton({ label, onPress, error, style, disabled = false, load
           <Text style={[styles.label, { color: colors.background }]}>{label}</Text>
         )}
       </Pressable>
-      {error ? <Text style={[styles.error, { color: colors.error }]}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: colors.errorText }]}>{error}</Text> : null}
     </View>
   );
 }

@@ -19,7 +19,7 @@ export function AppTextInput({ label, error, style: _ignored, ...field }: AppTex
         {...field}
         style={[styles.input, { backgroundColor: colors.surface, color: colors.text }]}
       />
-      {error ? <Text style={[styles.error, { color: colors.fieldError }]}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: colors.errorText }]}>{error}</Text> : null}
     </View>
   );
 }

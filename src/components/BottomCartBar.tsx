@@ -76,12 +76,7 @@ export function BottomCartBar() {
   const onBar = { color: colors.onPrimary };
   return (
     <View pointerEvents="box-none" style={[styles.overlay, { bottom: TAB_BAR_CLEARANCE + bottom }]}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${itemsText}, View Cart, ${totalText}`}
-        onPress={goToCartScreen}
-        style={[styles.bar, { backgroundColor: colors.success }]}
-      >
+      <Pressable role="button" onPress={goToCartScreen} style={[styles.bar, { backgroundColor: colors.success }]}>
         <View>
           <MaterialIcons name="shopping-cart" size={26} color={colors.onPrimary} />
           <View style={[styles.badge, { backgroundColor: colors.onPrimary }]}>

@@ -11,6 +11,8 @@ export interface PillLook {
   border: string;
   fill: string;
   text: string;
+  /** The glyphs' colour where it differs from the label's: a fill colour too light for text. */
+  glyph?: string;
   bold?: boolean;
 }
 
@@ -23,7 +25,7 @@ export interface PillLooks {
 export interface Choice<T extends string> {
   value: T;
   label: string;
-  /** A glyph before the label, in the label's colour. */
+  /** A glyph before the label, in the label's colour (or the look's glyph colour). */
   glyph?: Glyph;
   /** A smaller line under the label. */
   subtitle?: string;
@@ -59,7 +61,7 @@ export function ChoicePills<T extends string>({
 }: ChoicePillsProps<T>) {
   const { colors } = useTheme();
   const idle: PillLook = { border: colors.border, fill: colors.background, text: colors.text };
-  const marked: PillLook = { ...idle, border: colors.primary, text: colors.primary };
+  const marked: PillLook = { ...idle, border: colors.primary, text: colors.primaryText, glyph: colors.primary };
   return (
     <View style={[styles.group, layout === 'row' && styles.row, style]}>
       {choices.map((choice) => {
@@ -74,11 +76,12 @@ export function ChoicePills<T extends string>({
             {text}
           </Text>
         );
+        const glyphColor = look.glyph ?? look.text;
+        // Named by what it shows, the label then its subtitle.
         return (
           <Pressable
             key={choice.value}
             role="radio"
-            accessibilityLabel={choice.label}
             aria-checked={isChosen}
             onPress={() => onChoose(choice.value)}
             style={[
@@ -89,7 +92,7 @@ export function ChoicePills<T extends string>({
               { borderColor: look.border, backgroundColor: look.fill },
             ]}
           >
-            {choice.glyph ? <MaterialIcons name={choice.glyph} size={GLYPH_SIZE} color={look.text} /> : null}
+            {choice.glyph ? <MaterialIcons name={choice.glyph} size={GLYPH_SIZE} color={glyphColor} /> : null}
             {choice.subtitle ? (
               <View style={styles.texts}>
                 {label}
@@ -98,7 +101,7 @@ export function ChoicePills<T extends string>({
             ) : (
               label
             )}
-            {chosenMark && isChosen ? <MaterialIcons name={chosenMark} size={GLYPH_SIZE} color={look.text} /> : null}
+            {chosenMark && isChosen ? <MaterialIcons name={chosenMark} size={GLYPH_SIZE} color={glyphColor} /> : null}
           </Pressable>
         );
       })}

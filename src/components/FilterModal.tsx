@@ -81,7 +81,7 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
           onPress={() => setChoice(DEFAULT_FILTER_CHOICE)}
           style={[styles.clear, { borderColor: colors.primary }]}
         >
-          <Text style={[styles.clearText, { color: colors.primary }]}>Clear</Text>
+          <Text style={[styles.clearText, { color: colors.primaryText }]}>Clear</Text>
         </Pressable>
         <View style={styles.apply}>
           <AppButton label="Apply" onPress={() => onApply(choice)} />
@@ -107,7 +107,7 @@ const GroupLabel = memo(function GroupLabel({ group, open, onOpen }: GroupLabelP
       onPress={() => onOpen(group)}
       style={[styles.groupLabel, open && { backgroundColor: colors.background, borderLeftColor: colors.primary }]}
     >
-      <Text style={[styles.groupText, { color: open ? colors.primary : colors.text }, open && styles.openText]}>
+      <Text style={[styles.groupText, { color: open ? colors.primaryText : colors.text }, open && styles.openText]}>
         {group.label}
       </Text>
     </Pressable>

@@ -56,23 +56,13 @@ export const FoodCard = memo(function FoodCard({
   const badge = [styles.badge, { backgroundColor: colors.pictureBadge }];
   const badgeText = [styles.badgeText, { color: colors.onPrimary }];
   return (
+    // Named by what it shows, the dish first: the details come before the picture in reading
+    // order, and the card draws them below it.
     <Pressable
       role="button"
-      accessibilityLabel={name}
       onPress={open}
       style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}
     >
-      <View>
-        <Image source={pictureSource(image, 'placeholder', width)} style={styles.picture} resizeMode="cover" />
-        {discount ? (
-          <View style={[badge, styles.discount]}>
-            <Text style={badgeText}>{discount}</Text>
-          </View>
-        ) : null}
-        <View style={[badge, styles.time]}>
-          <Text style={badgeText}>{time}</Text>
-        </View>
-      </View>
       <View style={styles.details}>
         <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
           {name}
@@ -90,12 +80,30 @@ export const FoodCard = memo(function FoodCard({
           {features}
         </Text>
       </View>
+      <View>
+        <Image source={pictureSource(image, 'placeholder', width)} style={styles.picture} resizeMode="cover" />
+        {discount ? (
+          <View style={[badge, styles.discount]}>
+            <Text style={badgeText}>{discount}</Text>
+          </View>
+        ) : null}
+        <View style={[badge, styles.time]}>
+          <Text style={badgeText}>{time}</Text>
+        </View>
+      </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  card: {
+    flexDirection: 'column-reverse',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
   picture: { width: '100%', height: 180 },
   badge: {
     position: 'absolute',

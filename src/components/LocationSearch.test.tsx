@@ -1,3 +1,4 @@
+import { shownFirst } from '../test/shownFirst';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -215,7 +216,7 @@ describe('choosing a suggestion', () => {
     const { user, onSelectLocation } = await showSuggestions();
     fetchDetails.mockResolvedValue(CONNAUGHT_DETAILS);
     searchPlaces.mockResolvedValue([CONNAUGHT]);
-    await user.press(screen.getByRole('button', { name: 'Connaught Place, New Delhi, Delhi, India' }));
+    await user.press(screen.getByRole('button', { name: shownFirst('Connaught Place') }));
 
     expect(fetchDetails).toHaveBeenCalledWith('cp');
     expect(mapCamera.animateToRegion).toHaveBeenCalledWith(
@@ -242,7 +243,7 @@ describe('choosing a suggestion', () => {
   ])('with %s nothing changes', async (_, details) => {
     const { user } = await showSuggestions();
     fetchDetails.mockResolvedValue(details);
-    await user.press(screen.getByRole('button', { name: 'Corbett Road, Gurugram, Haryana, India' }));
+    await user.press(screen.getByRole('button', { name: shownFirst('Corbett Road') }));
 
     expect(pin()).toBeNull();
     expect(mapCamera.animateToRegion).not.toHaveBeenCalled();

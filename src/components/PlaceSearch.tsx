@@ -108,7 +108,6 @@ const SuggestionRow = memo(function SuggestionRow({ suggestion, glyph, onChoose 
   return (
     <Pressable
       role="button"
-      accessibilityLabel={[mainText, secondaryText].filter(Boolean).join(', ')}
       onPress={() => onChoose(suggestion)}
       style={[styles.suggestion, { borderBottomColor: colors.border }]}
     >

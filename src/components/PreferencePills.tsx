@@ -21,9 +21,9 @@ export const dietOf = oneOf(DIETS, 'vegetarian');
 export const eatFromOf = oneOf(EAT_FROMS, 'home');
 
 /** A diet is drawn in its own colour, on its tint when chosen. */
-const toned = (tone: string, tint: string): PillLooks => ({
-  idle: { text: tone },
-  chosen: { border: tone, fill: tint, text: tone },
+const toned = (tone: string, toneText: string, tint: string): PillLooks => ({
+  idle: { text: toneText, glyph: tone },
+  chosen: { border: tone, fill: tint, text: toneText, glyph: tone },
 });
 
 const dietPills = (colors: ColorSet): Choice<Diet>[] => [
@@ -31,13 +31,13 @@ const dietPills = (colors: ColorSet): Choice<Diet>[] => [
     value: 'vegetarian',
     label: 'Veg',
     glyph: 'check-circle-outline',
-    looks: toned(colors.vegChoice, colors.vegChoiceTint),
+    looks: toned(colors.vegChoice, colors.vegChoiceText, colors.vegChoiceTint),
   },
   {
     value: 'non-vegetarian',
     label: 'Non Veg',
     glyph: 'change-history',
-    looks: toned(colors.nonVegChoice, colors.nonVegChoiceTint),
+    looks: toned(colors.nonVegChoice, colors.nonVegChoiceText, colors.nonVegChoiceTint),
   },
 ];
 

@@ -1,3 +1,4 @@
+import { firstText } from '../test/shownFirst';
 import { act, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -48,11 +49,9 @@ async function showSection(currentLocation: Position | null | undefined, answer:
 
 /** The card names column by column, as drawn. */
 function columnNames(): string[][] {
-  return screen.queryAllByTestId(/^recommended-column-/).map((column) =>
-    within(column)
-      .getAllByRole('button')
-      .map((card) => card.props.accessibilityLabel as string),
-  );
+  return screen
+    .queryAllByTestId(/^recommended-column-/)
+    .map((column) => within(column).getAllByRole('button').map(firstText));
 }
 
 function deferredAnswer(url: string) {

@@ -91,13 +91,27 @@ const RecommendedCard = memo(function RecommendedCard({ restaurant, position }: 
   const distance = distanceBadge(position, restaurant);
   const cuisine = restaurant.cuisineType?.[0];
   return (
+    // Named by what it shows, the restaurant first: the texts come before the picture in reading
+    // order, and the card draws them below it.
     <Pressable
       role="button"
-      accessibilityLabel={name}
       // The route takes a plain record: the copy holds the same fields as the one received.
       onPress={() => goToRestaurantDetails({ restroDetails: { ...restaurant } })}
       style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}
     >
+      <View>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+          {name}
+        </Text>
+        {cuisine ? (
+          <View style={styles.cuisineRow}>
+            <MaterialIcons name="restaurant" size={14} color={colors.textSecondary} />
+            <Text numberOfLines={1} style={[styles.cuisine, { color: colors.textSecondary }]}>
+              {cuisine}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       <View>
         <Image
           testID="recommended-picture"
@@ -110,17 +124,6 @@ const RecommendedCard = memo(function RecommendedCard({ restaurant, position }: 
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
-        {name}
-      </Text>
-      {cuisine ? (
-        <View style={styles.cuisineRow}>
-          <MaterialIcons name="restaurant" size={14} color={colors.textSecondary} />
-          <Text numberOfLines={1} style={[styles.cuisine, { color: colors.textSecondary }]}>
-            {cuisine}
-          </Text>
-        </View>
-      ) : null}
     </Pressable>
   );
 });
@@ -137,7 +140,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontWeight: 'bold', letterSpacing: 1 },
   row: { paddingHorizontal: 12, gap: 12 },
   column: { gap: 12 },
-  card: { width: CARD_WIDTH, borderRadius: 10, borderWidth: 1, overflow: 'hidden', paddingBottom: 8 },
+  card: {
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    width: CARD_WIDTH,
+    borderRadius: 10,
+    borderWidth: 1,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
   picture: { width: CARD_WIDTH, height: 100 },
   badge: {
     position: 'absolute',

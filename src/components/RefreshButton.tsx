@@ -20,11 +20,11 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
       style={[styles.button, { borderColor: colors.border, backgroundColor: colors.surface }]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} />
       ) : (
         <MaterialIcons name="refresh" size={18} color={colors.primary} />
       )}
-      <Text style={[styles.label, { color: colors.primary }]}>Refresh</Text>
+      <Text style={[styles.label, { color: colors.primaryText }]}>Refresh</Text>
     </Pressable>
   );
 }

@@ -26,8 +26,10 @@ function createIconSet<Glyph extends string>(glyphs: Record<Glyph, number>, fami
   return function Icon({ name, size = 12, color, style, ...text }: IconProps<Glyph>) {
     declareFont(family, url);
     return (
+      // A glyph is drawing, not text: the control around it carries the name.
       <Text
         selectable={false}
+        aria-hidden
         {...text}
         style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
       >

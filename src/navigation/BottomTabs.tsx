@@ -30,9 +30,10 @@ function NavigationBar(props: BottomTabBarProps) {
 const CENTRE_DISC = 60;
 const CENTRE_LIFT = 40;
 
-function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
-  return function TabIcon({ color, size }) {
-    return <MaterialIcons name={glyph} color={color} size={size} />;
+/** The active tab's label takes the brand's text shade; its glyph keeps the brand colour itself. */
+function tabIcon(glyph: Glyph, activeGlyph: string): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ focused, color, size }) {
+    return <MaterialIcons name={glyph} color={focused ? activeGlyph : color} size={size} />;
   };
 }
 
@@ -56,7 +57,7 @@ export function BottomTabs() {
       tabBar={NavigationBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryText,
         tabBarInactiveTintColor: colors.text,
         tabBarStyle: [styles.bar, { backgroundColor: colors.surface, borderTopColor: colors.border }],
         tabBarLabelStyle: styles.label,
@@ -65,12 +66,12 @@ export function BottomTabs() {
       <Tab.Screen
         name={Tabs.HomeTab}
         component={HomeScreen}
-        options={{ title: 'Home', tabBarLabel: 'Home', tabBarIcon: tabIcon('home') }}
+        options={{ title: 'Home', tabBarLabel: 'Home', tabBarIcon: tabIcon('home', colors.primary) }}
       />
       <Tab.Screen
         name={Tabs.ExploreTab}
         component={ExploreTab}
-        options={{ title: 'Near Me', tabBarLabel: 'Near Me', tabBarIcon: tabIcon('map') }}
+        options={{ title: 'Near Me', tabBarLabel: 'Near Me', tabBarIcon: tabIcon('map', colors.primary) }}
       />
       <Tab.Screen
         name={Tabs.tenMinTab}
@@ -80,12 +81,16 @@ export function BottomTabs() {
       <Tab.Screen
         name={Tabs.HighProtienTab}
         component={HighProteinTab}
-        options={{ title: 'High Protein', tabBarLabel: 'High Protein', tabBarIcon: tabIcon('fitness-center') }}
+        options={{
+          title: 'High Protein',
+          tabBarLabel: 'High Protein',
+          tabBarIcon: tabIcon('fitness-center', colors.primary),
+        }}
       />
       <Tab.Screen
         name={Tabs.MyOrderScreenTabs}
         component={MyOrdersTab}
-        options={{ title: 'My Orders', tabBarLabel: 'My Order', tabBarIcon: tabIcon('list') }}
+        options={{ title: 'My Orders', tabBarLabel: 'My Order', tabBarIcon: tabIcon('list', colors.primary) }}
       />
     </Tab.Navigator>
   );

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '../components/dialogName';
 import { useTheme } from '../theme';
 import type { AlertButton } from './alert.types';
 
@@ -17,7 +18,7 @@ interface AlertDialogProps {
 export function AlertDialog({ title, message, buttons, onPress }: AlertDialogProps) {
   const { colors } = useTheme();
   return (
-    <Modal transparent visible>
+    <Modal transparent visible {...dialogName(title)}>
       <View style={[styles.backdrop, { backgroundColor: colors.alertOverlay }]}>
         <View style={[styles.dialog, { backgroundColor: colors.background }]} role="alertdialog" aria-label={title}>
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -32,7 +33,10 @@ export function AlertDialog({ title, message, buttons, onPress }: AlertDialogPro
                 style={styles.button}
               >
                 <Text
-                  style={[styles.buttonText, { color: button.style === 'destructive' ? colors.error : colors.primary }]}
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.errorText : colors.primaryText },
+                  ]}
                 >
                   {button.text}
                 </Text>

@@ -44,7 +44,7 @@ export function ConfirmDialog({
           <Button onPress={onCancel} textColor={colors.textSecondary} accessibilityLabel={cancelLabel}>
             {cancelLabel}
           </Button>
-          <Button onPress={onConfirm} textColor={colors.error} accessibilityLabel={confirmLabel}>
+          <Button onPress={onConfirm} textColor={colors.errorText} accessibilityLabel={confirmLabel}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>

@@ -70,8 +70,10 @@ function DialogCard({
   }, [onCancel]);
   return (
     <View style={styles.layer}>
+      {/* A pointer's way out; the keyboard and readers have Escape and the cancel button. */}
       <Pressable
-        accessibilityLabel={cancelLabel}
+        aria-hidden
+        focusable={false}
         onPress={onCancel}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
       />
@@ -87,7 +89,7 @@ function DialogCard({
         <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
         <View style={styles.actions}>
           <DialogAction label={cancelLabel} color={colors.textSecondary} onPress={onCancel} />
-          <DialogAction label={confirmLabel} color={colors.error} onPress={onConfirm} />
+          <DialogAction label={confirmLabel} color={colors.errorText} onPress={onConfirm} />
         </View>
       </View>
     </View>

@@ -192,7 +192,7 @@ export function MapView(props: MapViewProps) {
       </ShownMap.Provider>
       {loadingEnabled && (!shown || tilesLoading) ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" />
         </View>
       ) : null}
     </View>
@@ -236,7 +236,7 @@ function UserLocation({ withButton }: { withButton: boolean }) {
 }
 
 export function Marker(props: MarkerProps) {
-  const { coordinate, draggable = false, title, description, callout, children } = props;
+  const { coordinate, draggable = false, title, description, accessibilityLabel, callout, children } = props;
   const map = useContext(ShownMap);
   const [view] = useState(() => {
     const element = document.createElement('div');
@@ -312,6 +312,12 @@ export function Marker(props: MarkerProps) {
     if (title) icon?.setAttribute('title', title);
     else icon?.removeAttribute('title');
   }, [map, marker, title]);
+
+  useEffect(() => {
+    const icon = marker.getElement();
+    if (accessibilityLabel) icon?.setAttribute('aria-label', accessibilityLabel);
+    else icon?.removeAttribute('aria-label');
+  }, [map, marker, accessibilityLabel]);
 
   const bubbleContent =
     callout ?? (title || description ? <TitleBubble title={title} description={description} /> : null);

@@ -50,6 +50,8 @@ export type MarkerProps = MarkerDragProps & {
   coordinate: Coordinate;
   title?: string;
   description?: string;
+  /** What a reader calls the marker; for a marker that shows no title. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   /** The bubble shown when the marker is tapped, in place of the title and description. */
   callout?: ReactElement;

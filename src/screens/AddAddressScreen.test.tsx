@@ -1,3 +1,4 @@
+import { shownFirst } from '../test/shownFirst';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
@@ -241,7 +242,7 @@ describe('AddAddressScreen', () => {
       expect(searchPlaces).not.toHaveBeenCalled();
       await wait(1);
       expect(searchPlaces).toHaveBeenCalledWith('Co', { lat: HERE.latitude, lng: HERE.longitude });
-      expect(screen.getByRole('button', { name: 'Connaught Place, New Delhi, Delhi, India' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: shownFirst('Connaught Place') })).toBeOnTheScreen();
 
       await user.press(screen.getByRole('button', { name: 'Clear search' }));
       expect(field('Search for a place or address')).toHaveDisplayValue('');
@@ -258,7 +259,7 @@ describe('AddAddressScreen', () => {
       });
       await user.type(field('Search for a place or address'), 'Conn');
       await wait(300);
-      await user.press(screen.getByRole('button', { name: 'Connaught Place, New Delhi, Delhi, India' }));
+      await user.press(screen.getByRole('button', { name: shownFirst('Connaught Place') }));
       await wait(0);
       expect(placeDetails).toHaveBeenCalledWith('cp');
       expect(field('Search for a place or address')).toHaveDisplayValue(CP.description);
@@ -296,7 +297,7 @@ describe('AddAddressScreen', () => {
       });
       await user.type(field('Search for a place or address'), 'Conn');
       await wait(300);
-      await user.press(screen.getByRole('button', { name: 'Connaught Place, New Delhi, Delhi, India' }));
+      await user.press(screen.getByRole('button', { name: shownFirst('Connaught Place') }));
       await wait(0);
       expect(field('Landmark (Optional)')).toHaveDisplayValue('Connaught Place');
       expect(field('City')).toHaveDisplayValue('New Delhi');
@@ -316,7 +317,7 @@ describe('AddAddressScreen', () => {
       placeDetails.mockResolvedValue(details);
       await user.type(field('Search for a place or address'), 'Conn');
       await wait(300);
-      await user.press(screen.getByRole('button', { name: 'Connaught Place, New Delhi, Delhi, India' }));
+      await user.press(screen.getByRole('button', { name: shownFirst('Connaught Place') }));
       await wait(0);
       expect(toast()).toHaveTextContent(message);
       expect(marker()).toHaveProp('coordinate', HERE);

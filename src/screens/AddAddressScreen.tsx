@@ -332,7 +332,7 @@ export function AddAddressScreen() {
       <View style={[styles.mapArea, { backgroundColor: colors.surface }]}>
         {locating ? (
           <View style={styles.mapLoading}>
-            <ActivityIndicator size="large" color={colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
             <Text style={{ color: colors.textSecondary }}>Loading map...</Text>
           </View>
         ) : (
@@ -350,7 +350,13 @@ export function AddAddressScreen() {
             toolbarEnabled={false}
           >
             {marker ? (
-              <Marker testID="address-marker" coordinate={marker} draggable onDragEnd={handleDragEnd}>
+              <Marker
+                testID="address-marker"
+                accessibilityLabel="Address pin"
+                coordinate={marker}
+                draggable
+                onDragEnd={handleDragEnd}
+              >
                 <View style={styles.pin}>
                   <MaterialIcons name="place" size={PIN_SIZE} color={colors.primary} />
                 </View>
@@ -436,7 +442,7 @@ function Field({ label, required = false, multiline, ...field }: FieldProps) {
     <View style={styles.field}>
       <Text style={[styles.fieldLabel, { color: colors.text }]}>
         {required ? `${label} ` : label}
-        {required ? <Text style={{ color: colors.error }}>*</Text> : null}
+        {required ? <Text style={{ color: colors.errorText }}>*</Text> : null}
       </Text>
       <TextInput
         {...field}

@@ -1,3 +1,4 @@
+import { firstText } from '../test/shownFirst';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -51,7 +52,8 @@ async function wait(ms = 0) {
 const shownNames = () =>
   screen
     .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
+    // The cards are named by what they show; the other buttons by their labels.
+    .map((button) => (button.props.accessibilityLabel as string | undefined) ?? firstText(button))
     .filter((label) => !/^(Back|Cart|Add |One (more|less) )/.test(label));
 const cell = (name: string) => within(screen.getByRole('button', { name }));
 

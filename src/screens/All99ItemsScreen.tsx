@@ -57,7 +57,7 @@ export function All99ItemsScreen() {
       {shown.length > 0 ? <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} /> : null}
       {loading && shown.length === 0 ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
           <Text style={[styles.note, { color: colors.textSecondary }]}>Loading items...</Text>
         </View>
       ) : (
@@ -70,7 +70,11 @@ export function All99ItemsScreen() {
           onEndReached={loadNextPage}
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          ListFooterComponent={loading ? <ActivityIndicator color={colors.primary} style={styles.more} /> : null}
+          ListFooterComponent={
+            loading ? (
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.more} />
+            ) : null
+          }
           ListEmptyComponent={
             failed ? <ScreenLoadFailed inline message="Items could not be loaded." onRetry={retry} /> : <NoItems />
           }

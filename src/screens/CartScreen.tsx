@@ -101,11 +101,11 @@ const CartRow = memo(function CartRow({ item, focus }: { item: CartItem; focus: 
           onPress={removeOne}
           style={styles.step}
         >
-          <Text style={[styles.stepText, { color: colors.error }]}>-</Text>
+          <Text style={[styles.stepText, { color: colors.errorText }]}>-</Text>
         </Pressable>
         <Text style={[styles.quantity, { color: colors.text }]}>{quantity}</Text>
         <Pressable role="button" accessibilityLabel={`Add one ${item.title}`} onPress={increment} style={styles.step}>
-          <Text style={[styles.stepText, { color: colors.error }]}>+</Text>
+          <Text style={[styles.stepText, { color: colors.errorText }]}>+</Text>
         </Pressable>
       </View>
       <Text style={[styles.price, { color: colors.text }]}>{`₹${item.price}`}</Text>

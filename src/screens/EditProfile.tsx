@@ -114,7 +114,7 @@ export function EditProfile() {
           chosen={form.gender}
           onChoose={change('gender')}
           shape="tile"
-          looks={{ chosen: { border: colors.emphasis, fill: colors.emphasisTint, text: colors.emphasis } }}
+          looks={{ chosen: { border: colors.emphasis, fill: colors.emphasisTint, text: colors.errorText } }}
         />
       </ScrollView>
       <View style={[styles.footer, { borderColor: colors.border }]}>

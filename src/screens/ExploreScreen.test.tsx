@@ -1,3 +1,4 @@
+import { firstText, shownFirst } from '../test/shownFirst';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Restaurant } from '../models';
@@ -51,10 +52,7 @@ const DEER_PARK: PlacePrediction = {
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const searchField = () => screen.getByLabelText('Search area, street name...');
 const markerIds = () => screen.UNSAFE_queryAllByType('Marker' as never).map((marker) => marker.props.testID);
-const stripNames = () =>
-  screen
-    .queryAllByRole('button', { name: /Courtyard|Tales|Kitchen|Diner/ })
-    .map((card) => card.props.accessibilityLabel);
+const stripNames = () => screen.queryAllByRole('button', { name: /Courtyard|Tales|Kitchen|Diner/ }).map(firstText);
 
 async function openMap(position: Position | null = HERE, answer: unknown = { data: [SAFFRON, THALI, UNPLACED] }) {
   readPosition.mockResolvedValue(position);
@@ -211,10 +209,10 @@ describe('the place search', () => {
     await wait(200);
     expect(searchPlaces).toHaveBeenCalledTimes(1);
     expect(searchPlaces).toHaveBeenCalledWith('Hauz K', undefined);
-    expect(screen.getByRole('button', { name: 'Hauz Khas Village, New Delhi' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: shownFirst('Hauz Khas Village') })).toBeOnTheScreen();
 
     fireEvent.changeText(searchField(), 'H');
-    expect(screen.queryByRole('button', { name: 'Hauz Khas Village, New Delhi' })).toBeNull();
+    expect(screen.queryByRole('button', { name: shownFirst('Hauz Khas Village') })).toBeNull();
   });
 
   test('choosing a place moves the map there, fills the text and hides the suggestions, fetching no restaurants', async () => {
@@ -224,7 +222,7 @@ describe('the place search', () => {
     fireEvent.changeText(searchField(), 'Hauz');
     await wait(300);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Deer Park, New Delhi' }));
+    fireEvent.press(screen.getByRole('button', { name: shownFirst('Deer Park') }));
     await wait(0);
     expect(placeDetails).toHaveBeenCalledWith('deer');
     expect(mapCamera.animateToRegion).toHaveBeenLastCalledWith(
@@ -233,7 +231,7 @@ describe('the place search', () => {
     );
     expect(searchField()).toHaveProp('value', 'Deer Park, New Delhi');
     await wait(300);
-    expect(screen.queryByRole('button', { name: 'Hauz Khas Village, New Delhi' })).toBeNull();
+    expect(screen.queryByRole('button', { name: shownFirst('Hauz Khas Village') })).toBeNull();
     expect(apiMock.history.get).toHaveLength(1);
     expect(stripNames()).toEqual(['Saffron Courtyard', 'Thali Tales', 'Cloud Kitchen']);
   });
@@ -264,7 +262,7 @@ describe('the place search', () => {
     await wait(300);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(searchField()).toHaveProp('value', '');
-    expect(screen.queryByRole('button', { name: 'Hauz Khas Village, New Delhi' })).toBeNull();
+    expect(screen.queryByRole('button', { name: shownFirst('Hauz Khas Village') })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 });

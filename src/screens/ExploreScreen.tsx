@@ -144,7 +144,9 @@ export function ExploreScreen() {
           </View>
         ) : (
           <View style={[styles.note, floating(colors)]}>
-            {own.pending ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+            {own.pending ? (
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} />
+            ) : null}
             <Text style={[styles.noteText, { color: colors.textSecondary }]}>
               {own.pending ? 'Finding restaurants near you...' : 'No restaurants nearby'}
             </Text>

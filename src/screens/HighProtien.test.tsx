@@ -1,3 +1,4 @@
+import { firstText } from '../test/shownFirst';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Category, Product } from '../models';
@@ -28,9 +29,7 @@ const EGGS = [product('e1', 'Egg Curry', { restaurant: { _id: 'ef', name: 'Egg F
 
 const settle = () => act(() => jest.runOnlyPendingTimersAsync());
 const cardNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^(Paneer Palace|Paneer Bhurji|Egg Factory)$/ })
-    .map((card) => card.props.accessibilityLabel);
+  screen.queryAllByRole('button', { name: /^(Paneer Palace|Paneer Bhurji|Egg Factory)$/ }).map(firstText);
 const productUrls = () =>
   apiMock.history.get.map((request) => request.url).filter((url) => url?.includes('api/products'));
 

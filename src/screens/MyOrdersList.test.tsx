@@ -1,3 +1,4 @@
+import { shownFirst } from '../test/shownFirst';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -31,7 +32,7 @@ function openOrders(orders: Order[] = []) {
   });
 }
 
-const card = (restaurant: string) => within(screen.getByRole('button', { name: `Order from ${restaurant}` }));
+const card = (restaurant: string) => within(screen.getByRole('button', { name: shownFirst(restaurant) }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -119,7 +120,7 @@ describe('MyOrdersList', () => {
   test('a tap on a card opens its details with the record as held', async () => {
     apiMock.onGet(ORDERS_URL).reply(200, listBody([order('a', { status: 'out_for_delivery' })]));
     const { navigation } = openOrders();
-    fireEvent.press(await screen.findByRole('button', { name: 'Order from Kitchen a' }));
+    fireEvent.press(await screen.findByRole('button', { name: shownFirst('Kitchen a') }));
     expect(openedRoute(navigation.getCurrentRoute())).toMatchObject({
       name: 'OrderDetails',
       params: { order: order('a', { status: 'out_for_delivery' }) },

@@ -45,14 +45,14 @@ export function MyOrdersList() {
   if (loading && orders.length === 0) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
         <Text style={[styles.hint, { color: colors.textSecondary }]}>Loading orders...</Text>
       </View>
     );
   } else if (errorText !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.error, { color: colors.error }]}>{errorText}</Text>
+        <Text style={[styles.error, { color: colors.errorText }]}>{errorText}</Text>
         <AppButton label="Retry" onPress={load} style={styles.retry} />
       </View>
     );

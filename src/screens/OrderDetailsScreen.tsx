@@ -89,7 +89,7 @@ export function OrderDetailsScreen() {
   } else if (loadingDetails) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
         <Text style={[styles.muted, { color: colors.textSecondary }]}>Loading order details...</Text>
       </View>
     );
@@ -102,7 +102,7 @@ export function OrderDetailsScreen() {
   } else {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.error, { color: colors.error }]}>{errorText}</Text>
+        <Text style={[styles.error, { color: colors.errorText }]}>{errorText}</Text>
         <AppButton label="Retry" onPress={fetchById} style={styles.retry} />
       </View>
     );
@@ -172,7 +172,7 @@ function OrderSections({ order }: { order: Order }) {
       <View style={[styles.box, box]}>
         <BillRow label="Item Total" value={`₹${order.totalAmount ?? 0}`} />
         {(order.discountAmount ?? 0) > 0 ? (
-          <BillRow label="Discount" value={`-₹${order.discountAmount}`} color={colors.success} />
+          <BillRow label="Discount" value={`-₹${order.discountAmount}`} color={colors.successText} />
         ) : null}
         {order.couponCode ? <BillRow label={`Coupon (${order.couponCode})`} /> : null}
         <BillRow label="Delivery Fee" value={`₹${order.deliveryCharge ?? 0}`} />
@@ -219,7 +219,7 @@ function ProgressLine({ status }: { status: string | undefined }) {
               size={24}
               color={done ? colors.stepDone : colors.stepToCome}
             />
-            <Text style={[styles.small, { color: done ? colors.stepDone : colors.textSecondary }]}>{label}</Text>
+            <Text style={[styles.small, { color: done ? colors.successText : colors.textSecondary }]}>{label}</Text>
           </View>
         );
       })}
@@ -235,7 +235,7 @@ function ItemRow({ item }: { item: OrderItem }) {
       <View style={styles.grow}>
         <Text style={[styles.body, { color: colors.text }]}>{`${item.quantity ?? 0} x ${itemNameOf(item)}`}</Text>
         {type ? (
-          <Text style={[styles.type, { color: type === 'veg' ? colors.success : colors.error }]}>
+          <Text style={[styles.type, { color: type === 'veg' ? colors.successText : colors.errorText }]}>
             {type.toUpperCase()}
           </Text>
         ) : null}

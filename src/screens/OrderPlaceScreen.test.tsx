@@ -1,3 +1,4 @@
+import { shownFirst } from '../test/shownFirst';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Coupon } from '../models';
@@ -67,7 +68,7 @@ async function openCheckout({
 }
 
 const orderButton = () => screen.getByRole('button', { name: /^(Place Order|Pay)/ });
-const card = (label: string) => screen.getByRole('radio', { name: new RegExp(`^${label}, `) });
+const card = (label: string) => screen.getByRole('radio', { name: shownFirst(label) });
 /** The amount on the bill row labelled `label`. */
 const billValue = (label: string) => {
   let row = screen.getByText(label).parent;

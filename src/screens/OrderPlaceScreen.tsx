@@ -286,7 +286,7 @@ export function OrderPlaceScreen() {
           onPress={() => void handlePlaceOrder()}
           style={[styles.orderButton, { backgroundColor: colors.primary }, placing && styles.dimmed]}
         >
-          {placing ? <ActivityIndicator color={colors.onPrimary} /> : null}
+          {placing ? <ActivityIndicator accessibilityLabel="Loading" color={colors.onPrimary} /> : null}
           <Text style={[styles.orderText, { color: colors.onPrimary }]}>
             {placing ? 'Placing Order...' : orderLabel}
           </Text>
@@ -353,7 +353,7 @@ function AddressSection({ addresses, onRetry, selectedId, onSelect }: AddressSec
         onPress={goToAddAddress}
         style={[styles.addAddress, { borderColor: colors.primary }]}
       >
-        <Text style={[styles.addAddressText, { color: colors.primary }]}>+ Add New Address</Text>
+        <Text style={[styles.addAddressText, { color: colors.primaryText }]}>+ Add New Address</Text>
       </Pressable>
       <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
         Your Items
@@ -375,7 +375,6 @@ const AddressCard = memo(function AddressCard({
   return (
     <Pressable
       role="radio"
-      accessibilityLabel={`${address.label}, ${address.address}, ${address.city}`}
       aria-checked={selected}
       onPress={() => onSelect(address)}
       style={[
@@ -412,7 +411,6 @@ const ItemRow = memo(function ItemRow({ item }: { item: CartItem }) {
     <View style={[styles.itemRow, { borderColor: colors.border }]}>
       <Pressable
         role="button"
-        accessibilityLabel={item.title}
         disabled={!restaurantId}
         onPress={() => goToRestaurantDetails({ restroDetails: { _id: restaurantId }, category: undefined })}
         style={styles.itemBody}
@@ -470,7 +468,7 @@ function CouponField({
         style={[styles.applyButton, { backgroundColor: colors.primary }]}
       >
         {validating ? (
-          <ActivityIndicator color={colors.onPrimary} />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.onPrimary} />
         ) : (
           <Text style={[styles.applyText, { color: colors.onPrimary }]}>Apply</Text>
         )}
@@ -493,7 +491,7 @@ function BillDetails({ bill, estimated }: { bill: BillPreview; estimated: boolea
         value={bill.deliveryCharge === 0 ? 'Free' : `₹${bill.deliveryCharge}`}
       />
       {bill.discount > 0 ? (
-        <BillRow label="Discount" value={`-₹${money(bill.discount)}`} tint={colors.success} />
+        <BillRow label="Discount" value={`-₹${money(bill.discount)}`} tint={colors.successText} />
       ) : null}
       <View style={[styles.totalLine, { borderColor: colors.border }]}>
         <BillRow label="Total Amount" value={`₹${money(bill.total)}`} strong />

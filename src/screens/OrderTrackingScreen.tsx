@@ -69,12 +69,12 @@ export function OrderTrackingScreen() {
       <View style={styles.centre}>
         {loading ? (
           <>
-            <ActivityIndicator size="large" color={colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
             <Text style={[styles.hint, { color: colors.textSecondary }]}>Loading order details...</Text>
           </>
         ) : (
           <>
-            <Text style={[styles.hint, { color: colors.error }]}>{errorText ?? 'Order not found'}</Text>
+            <Text style={[styles.hint, { color: colors.errorText }]}>{errorText ?? 'Order not found'}</Text>
             {orderId ? <AppButton label="Retry" onPress={fetchById} /> : null}
           </>
         )}
@@ -104,7 +104,7 @@ function TrackingMap({ order }: { order: Order }) {
       <View style={[styles.screen, { backgroundColor: colors.background }]}>
         <Header title="Order Tracking" onBack={goBack} />
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
           <Text style={[styles.hint, { color: colors.textSecondary }]}>Loading route...</Text>
         </View>
       </View>

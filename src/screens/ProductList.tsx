@@ -267,7 +267,7 @@ function ListBody() {
 function ListFoot() {
   const { colors } = useTheme();
   const more = useAppSelector((state) => state.home.hasNextPage && state.home.products.length > 0);
-  return more ? <ActivityIndicator color={colors.primary} style={styles.more} /> : null;
+  return more ? <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.more} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -52,7 +52,7 @@ export function Profile() {
             {user.mobileNumber ? (
               <Text style={[styles.mobile, { color: colors.textSecondary }]}>{user.mobileNumber}</Text>
             ) : null}
-            <Text role="link" style={[styles.activity, { color: colors.primary }]}>
+            <Text role="link" style={[styles.activity, { color: colors.primaryText }]}>
               View activity
             </Text>
           </View>
@@ -83,7 +83,7 @@ export function Profile() {
             </View>
           </MenuRow>
           <MenuRow label="Veg Mode" onPress={() => setDialog('veg')}>
-            <Text style={[styles.vegState, { color: colors.primary }]}>{vegType ? 'ON' : 'OFF'}</Text>
+            <Text style={[styles.vegState, { color: colors.primaryText }]}>{vegType ? 'ON' : 'OFF'}</Text>
           </MenuRow>
         </View>
 
@@ -94,7 +94,7 @@ export function Profile() {
           style={[styles.logout, { borderColor: colors.primary }]}
         >
           <MaterialIcons name="logout" size={20} color={colors.primary} />
-          <Text style={[styles.logoutText, { color: colors.primary }]}>Logout</Text>
+          <Text style={[styles.logoutText, { color: colors.primaryText }]}>Logout</Text>
         </Pressable>
       </ScrollView>
 
@@ -136,12 +136,7 @@ export function Profile() {
 function MenuRow({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.menuRow, { borderColor: colors.border }]}
-    >
+    <Pressable role="button" onPress={onPress} style={[styles.menuRow, { borderColor: colors.border }]}>
       <Text style={[styles.menuLabel, { color: colors.text }]}>{label}</Text>
       {children}
     </Pressable>

@@ -52,7 +52,7 @@ const RECENT = 'Recent search ';
 const recentTags = () =>
   screen
     .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
+    .map((button) => (button.props.accessibilityLabel as string | undefined) ?? '')
     .filter((label) => label.startsWith(RECENT))
     .map((label) => label.slice(RECENT.length));
 

@@ -201,7 +201,7 @@ const RecentSearches = memo(function RecentSearches({ entries, onPick, onClear }
       <View style={styles.titleRow}>
         <SectionTitle text="YOUR RECENT SEARCHES" />
         <Pressable role="button" accessibilityLabel="Clear recent searches" onPress={onClear} hitSlop={8}>
-          <Text style={[styles.clear, { color: colors.primary }]}>Clear</Text>
+          <Text style={[styles.clear, { color: colors.primaryText }]}>Clear</Text>
         </Pressable>
       </View>
       <View style={styles.tags}>
@@ -266,12 +266,7 @@ const ProductResult = memo(function ProductResult({
 }) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={product.name ?? ''}
-      onPress={() => onOpen(product)}
-      style={styles.result}
-    >
+    <Pressable role="button" onPress={() => onOpen(product)} style={styles.result}>
       <Image source={pictureSource(product.image, 'placeholder')} style={styles.resultPicture} />
       <View style={styles.resultTexts}>
         <Text numberOfLines={1} style={[styles.resultName, { color: colors.text }]}>
@@ -295,12 +290,7 @@ const RestaurantResult = memo(function RestaurantResult({
   const { colors } = useTheme();
   const picture = (Array.isArray(restaurant.images) ? restaurant.images[0]?.url : undefined) ?? restaurant.image;
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={restaurant.name ?? ''}
-      onPress={() => onOpen(restaurant)}
-      style={styles.result}
-    >
+    <Pressable role="button" onPress={() => onOpen(restaurant)} style={styles.result}>
       <Image source={pictureSource(picture, 'placeholder')} style={styles.resultPicture} />
       <View style={styles.resultTexts}>
         <Text numberOfLines={1} style={[styles.resultName, { color: colors.text }]}>

@@ -1,3 +1,4 @@
+import { firstText } from '../test/shownFirst';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Category, Restaurant } from '../models';
@@ -32,8 +33,7 @@ const ALL = [restaurant('r1', 'Far Away Diner'), restaurant('r2', 'Spice Route')
 const NEAR = [restaurant('r2', 'Spice Route'), restaurant('r3', 'Dosa Lane')];
 
 const settle = () => act(() => jest.runOnlyPendingTimersAsync());
-const cardNames = () =>
-  screen.queryAllByRole('button', { name: /Diner|Route|Lane/ }).map((card) => card.props.accessibilityLabel);
+const cardNames = () => screen.queryAllByRole('button', { name: /Diner|Route|Lane/ }).map(firstText);
 const restaurantUrls = () =>
   apiMock.history.get.map((request) => request.url).filter((url) => url?.includes('api/restaurant'));
 

@@ -13,11 +13,17 @@ export interface ColorSet {
   disabled: string;
   inputBg: string;
   /**
-   * Small text in a palette hue: the same hue darkened until it reads at 4.5:1 on the surface
-   * and on white. The palette colours stay for fills, glyphs and large bold text (3:1).
+   * Text in a palette hue: the same hue darkened until it reads at 4.5:1 on white, on the
+   * surface and on the hue's own tints. The palette colours stay for fills, glyphs and borders.
    */
   primaryText: string;
   successText: string;
+  /** Error lines, red links and the red steppers. */
+  errorText: string;
+  /** The "99" of the budget store. */
+  budgetText: string;
+  vegChoiceText: string;
+  nonVegChoiceText: string;
   /** Text and glyphs on strong fills: the brand colour, red and green buttons, dark badges, the banner. */
   onPrimary: string;
   /** The dimmed backdrop behind sheets and dialogs. */
@@ -44,16 +50,12 @@ export interface ColorSet {
   emphasisTint: string;
   /** The count badge on the title bar's cart. */
   badge: string;
-  /** Field error lines. */
-  fieldError: string;
   toastError: string;
   toastSuccess: string;
   /** The activity indicator on the splash gradient. */
   splashIndicator: string;
   /** Rating stars. */
   rating: string;
-  /** The "99" of the budget store. */
-  budget: string;
   /** The rating box of the restaurant page, under white text. */
   ratingBox: string;
   /** The home header's veg switch. */
@@ -89,8 +91,12 @@ export const lightTheme: ColorSet = {
   accent: '#FFD54F',
   disabled: '#BDBDBD',
   inputBg: '#FAFAFA',
-  primaryText: '#C05000',
+  primaryText: '#B84D00',
   successText: '#39823C',
+  errorText: '#D91A0B',
+  budgetText: '#966A00',
+  vegChoiceText: '#317C34',
+  nonVegChoiceText: '#A05F00',
   onPrimary: '#FFFFFF',
   overlay: 'rgba(0, 0, 0, 0.5)',
   alertOverlay: 'rgba(0, 0, 0, 0.4)',
@@ -105,12 +111,10 @@ export const lightTheme: ColorSet = {
   emphasis: '#f44336',
   emphasisTint: '#fff5f5',
   badge: '#ff4444',
-  fieldError: 'red',
   toastError: '#ff4d4d',
   toastSuccess: '#4caf50',
   splashIndicator: '#007AFF',
   rating: '#FFC107',
-  budget: '#FFB300',
   ratingBox: '#1b5e20',
   veg: '#2e7d32',
   nonVeg: '#d32f2f',

@@ -27,7 +27,7 @@ export function MixedCartNotice() {
           onPress={() => dispatch(keepLines(lineIds))}
           style={[styles.keep, { borderColor: colors.error }]}
         >
-          <Text style={[styles.keepText, { color: colors.error }]} numberOfLines={1}>{`Keep ${label}`}</Text>
+          <Text style={[styles.keepText, { color: colors.errorText }]} numberOfLines={1}>{`Keep ${label}`}</Text>
         </Pressable>
       ))}
     </View>

@@ -80,7 +80,7 @@ export function ThemedCatalogue(props: ThemedCatalogueProps) {
         ) : failure?.categories ? (
           // One "Retry" asks again for all that failed; it stands in the list when that failed too.
           failure.list ? (
-            <Text style={[styles.noCategories, { color: colors.error }]}>Categories could not be loaded.</Text>
+            <Text style={[styles.noCategories, { color: colors.errorText }]}>Categories could not be loaded.</Text>
           ) : (
             <ScreenLoadFailed inline message="Categories could not be loaded." onRetry={failure.onRetry} />
           )
@@ -147,7 +147,7 @@ const CategoryTile = memo(function CategoryTile({ category, selected, onChoose }
       />
       <Text
         numberOfLines={2}
-        style={[styles.categoryName, { color: selected ? colors.primary : colors.text }, selected && styles.bold]}
+        style={[styles.categoryName, { color: selected ? colors.primaryText : colors.text }, selected && styles.bold]}
       >
         {name}
       </Text>
@@ -187,7 +187,7 @@ function ListState({ loading, loadingText, emptyText }: { loading: boolean; load
   if (loading) {
     return (
       <View style={styles.state}>
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} />
         <Text style={[styles.stateText, { color: colors.textSecondary }]}>{loadingText}</Text>
       </View>
     );

@@ -37,7 +37,7 @@ export const RestaurantMarker = memo(function RestaurantMarker({
           <Text numberOfLines={1} style={[styles.bubbleName, { color: colors.text }]}>
             {name}
           </Text>
-          <Text style={[styles.tapToView, { color: colors.primary }]}>Tap to view</Text>
+          <Text style={[styles.tapToView, { color: colors.primaryText }]}>Tap to view</Text>
         </View>
       }
     >

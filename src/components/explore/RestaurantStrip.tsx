@@ -45,7 +45,6 @@ const StripCard = memo(function StripCard({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={name}
       onPress={() => onOpen(restaurant)}
       style={[styles.card, { backgroundColor: colors.background, boxShadow: `0 2px 6px ${colors.shadow}` }]}
     >

@@ -26,10 +26,10 @@ export const NineNineStore = memo(function NineNineStore() {
       <View style={[styles.panel, { backgroundColor: colors.surface }]}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: colors.text }]}>
-            <Text style={[styles.gold, { color: colors.budget }]}>99</Text> store
+            <Text style={[styles.gold, { color: colors.budgetText }]}>99</Text> store
           </Text>
           <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items}>
-            <Text style={[styles.seeAll, { color: colors.primary }]}>See All</Text>
+            <Text style={[styles.seeAll, { color: colors.primaryText }]}>See All</Text>
           </Pressable>
         </View>
         {/* Delivery is charged by each restaurant's own threshold, so no free delivery is promised. */}
@@ -64,7 +64,7 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
-      <Pressable role="button" accessibilityLabel={name} onPress={openRestaurant}>
+      <Pressable role="button" onPress={openRestaurant}>
         <Image
           source={{ uri: product.image && sizedPicture(product.image, CARD_WIDTH) }}
           style={[styles.picture, { backgroundColor: colors.border }]}

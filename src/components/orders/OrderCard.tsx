@@ -18,7 +18,6 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`Order from ${restaurant}`}
       onPress={() => goToOrderDetails({ order })}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >

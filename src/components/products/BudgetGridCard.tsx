@@ -31,7 +31,7 @@ export const BudgetGridCard = memo(function BudgetGridCard({ product }: { produc
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
-      <Pressable role="button" accessibilityLabel={name} onPress={open}>
+      <Pressable role="button" onPress={open}>
         <Image source={pictureSource(product.image, 'placeholder')} style={styles.picture} />
         <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
           {name}

@@ -36,7 +36,7 @@ export function CartControl({
         hitSlop={6}
         style={[styles.add, { backgroundColor: colors.background, borderColor: colors.success }]}
       >
-        <Text style={[styles.addText, { color: colors.success }]}>{addText}</Text>
+        <Text style={[styles.addText, { color: colors.successText }]}>{addText}</Text>
         {addGlyph ? <MaterialIcons name="add" size={16} color={colors.success} /> : null}
       </Pressable>
     );

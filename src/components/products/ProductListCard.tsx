@@ -52,7 +52,7 @@ export const ProductListCard = memo(function ProductListCard({ product }: { prod
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
-      <Pressable role="button" accessibilityLabel={name} onPress={open} style={styles.body}>
+      <Pressable role="button" onPress={open} style={styles.body}>
         <Image source={pictureSource(product.image, 'placeholder')} style={styles.picture} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { MaterialIcons } from '../icons';
@@ -25,12 +25,18 @@ export const MenuButton = memo(function MenuButton({
       style={[styles.button, { bottom, backgroundColor: colors.primary, shadowColor: colors.shadow }]}
     >
       <MaterialIcons name="menu-book" size={20} color={colors.onPrimary} />
-      <Text style={[styles.label, { color: colors.onPrimary }]}>Menu</Text>
-      {count > 0 ? (
-        <View style={[styles.badge, { backgroundColor: colors.background, borderColor: colors.primary }]}>
-          <Text style={[styles.badgeText, { color: colors.primary }]}>{count}</Text>
-        </View>
-      ) : null}
+      {/* The count runs in the label's own text, so the words seen read as the name begins. */}
+      <Text style={[styles.label, { color: colors.onPrimary }]}>
+        Menu
+        {count > 0 ? (
+          <>
+            {' '}
+            <Text style={[styles.badgeText, { color: colors.primaryText, backgroundColor: colors.background }]}>
+              {` ${count} `}
+            </Text>
+          </>
+        ) : null}
+      </Text>
     </Pressable>
   );
 });
@@ -51,17 +57,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   label: { fontSize: 16, fontWeight: 'bold' },
-  badge: {
-    position: 'absolute',
-    top: -8,
-    right: -6,
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 1,
-    paddingHorizontal: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  badgeText: { fontSize: 13, fontWeight: 'bold', borderRadius: 9 },
 });

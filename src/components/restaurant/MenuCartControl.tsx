@@ -36,7 +36,7 @@ export const MenuCartControl = memo(function MenuCartControl({ product, restaura
       </Pressable>
     );
   }
-  const stepText = [styles.stepText, { color: colors.primary }];
+  const stepText = [styles.stepText, { color: colors.primaryText }];
   return (
     <View style={[styles.stepper, { borderColor: colors.primary, backgroundColor: colors.background }]}>
       <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={decrement} style={styles.step}>

@@ -56,12 +56,20 @@ const MenuCell = memo(function MenuCell({ product, onOpen }: { product: Product;
   const { colors } = useTheme();
   const name = productName(product);
   return (
+    // Named by what it shows, the dish first: the texts come before the picture in reading order,
+    // and the cell draws them below it.
     <Pressable
       role="button"
-      accessibilityLabel={name}
       onPress={() => onOpen(product)}
       style={[styles.cell, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+          {name}
+        </Text>
+        <Text style={[styles.price, { color: colors.text }]}>{productPrice(product)}</Text>
+        <DietType type={product.type} />
+      </View>
       <View>
         {isVisibleText(product.image) ? (
           <Image source={{ uri: product.image }} style={[styles.picture, { backgroundColor: colors.border }]} />
@@ -70,11 +78,6 @@ const MenuCell = memo(function MenuCell({ product, onOpen }: { product: Product;
         )}
         <InCart id={productKey(product)} />
       </View>
-      <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
-        {name}
-      </Text>
-      <Text style={[styles.price, { color: colors.text }]}>{productPrice(product)}</Text>
-      <DietType type={product.type} />
     </Pressable>
   );
 });
@@ -99,7 +102,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold' },
   grid: { flex: 1 },
   row: { gap: 12, marginBottom: 12 },
-  cell: { flex: 1, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, padding: 8, gap: 4 },
+  cell: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 8,
+    gap: 4,
+  },
+  texts: { gap: 4 },
   picture: { width: '100%', height: 100, borderRadius: 8 },
   inCart: {
     position: 'absolute',

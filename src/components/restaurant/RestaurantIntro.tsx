@@ -40,7 +40,7 @@ export const RestaurantIntro = memo(function RestaurantIntro({
       {reviews ? <Text style={secondary}>{reviews}</Text> : null}
       {features ? <Text style={secondary}>{features}</Text> : null}
       {freeFrom === undefined ? null : (
-        <Text style={[styles.offer, { color: colors.error }]}>{`🚴 Free Delivery above ₹${freeFrom}`}</Text>
+        <Text style={[styles.offer, { color: colors.errorText }]}>{`🚴 Free Delivery above ₹${freeFrom}`}</Text>
       )}
       <Text style={[styles.heading, { color: colors.text }]}>Recommended for you</Text>
     </View>
