@@ -13,6 +13,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   // CI shares its machine with other work; a journey that passes on its second try is reported as flaky.
   retries: process.env.CI ? 1 : 0,
+  // A journey runs axe on every screen it reaches, beside the other steps of npm test.
+  timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${port}`,
