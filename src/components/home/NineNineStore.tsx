@@ -11,6 +11,7 @@ import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
 import { sizedPicture, useTheme } from '../../theme';
 import { CartControl } from '../products/CartControl';
+import { PriceLine } from '../products/PriceLine';
 
 const CARD_WIDTH = 140;
 
@@ -72,12 +73,7 @@ const BudgetItemCard = memo(function BudgetItemCard({ product }: { product: Prod
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
           {name}
         </Text>
-        <View style={styles.priceRow}>
-          <Text style={[styles.price, { color: colors.text }]}>{`₹${product.price ?? ''}`}</Text>
-          <Text
-            style={[styles.originalPrice, { color: colors.textSecondary }]}
-          >{`₹${product.originalPrice ?? ''}`}</Text>
-        </View>
+        <PriceLine price={product.price} originalPrice={product.originalPrice} style={styles.priceRow} />
         {rating ? (
           <Text style={[styles.meta, { color: colors.textSecondary }]}>
             {rating.count === undefined
@@ -118,9 +114,7 @@ const styles = StyleSheet.create({
   // Straddles the picture's lower edge (8 padding + 100 picture − half the control).
   control: { position: 'absolute', top: 94, left: 0, right: 0, alignItems: 'center' },
   name: { fontSize: 14, fontWeight: '600', marginTop: 18 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  price: { fontSize: 14, fontWeight: 'bold' },
-  originalPrice: { fontSize: 12, textDecorationLine: 'line-through' },
+  priceRow: { marginTop: 2 },
   meta: { fontSize: 12, marginTop: 2 },
   heading: {
     fontSize: 13,

@@ -9,6 +9,7 @@ import { useToast } from '../../store/useToast';
 import { pictureSource, useTheme } from '../../theme';
 import { isVisibleText } from '../../utils/text';
 import { CartControl } from './CartControl';
+import { PriceLine } from './PriceLine';
 import { TypeMark } from './TypeMark';
 
 /** One cell of the budget items grid, with its own cart control. */
@@ -20,8 +21,6 @@ export const BudgetGridCard = memo(function BudgetGridCard({ product }: { produc
   const { quantity, add, increment, decrement } = useCartQuantity(line);
   const name = product.name ?? '';
   const about = [product.description, product.category?.name].find(isVisibleText);
-  const { price, originalPrice } = product;
-  const struck = typeof originalPrice === 'number' && typeof price === 'number' && originalPrice > price;
 
   const addOne = () => {
     if (add()) toast.success('Item added to cart');
@@ -41,12 +40,7 @@ export const BudgetGridCard = memo(function BudgetGridCard({ product }: { produc
             {about}
           </Text>
         ) : null}
-        <View style={styles.priceRow}>
-          <Text style={[styles.price, { color: colors.text }]}>{`₹${price ?? ''}`}</Text>
-          {struck ? (
-            <Text style={[styles.originalPrice, { color: colors.textSecondary }]}>{`₹${originalPrice}`}</Text>
-          ) : null}
-        </View>
+        <PriceLine price={product.price} originalPrice={product.originalPrice} style={styles.priceRow} />
         {isVisibleText(product.type) ? <TypeMark type={product.type} look="dot" /> : null}
       </Pressable>
       <View style={styles.control}>
@@ -75,8 +69,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: 8 },
   name: { fontSize: 14, fontWeight: '600', marginTop: 6 },
   about: { fontSize: 12, marginTop: 2 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 4 },
-  price: { fontSize: 14, fontWeight: 'bold' },
-  originalPrice: { fontSize: 12, textDecorationLine: 'line-through' },
+  priceRow: { marginVertical: 4 },
   control: { alignItems: 'flex-start', marginTop: 6 },
 });
