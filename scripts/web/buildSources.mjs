@@ -43,7 +43,13 @@ const envFiles = (root) =>
     .filter((name) => name.startsWith('.env'))
     .sort();
 
-/** A hash of every input of the web build under `root` and of the `EXPO_PUBLIC_*` settings. */
+/** @typedef {Record<string, string | undefined>} Environment */
+
+/**
+ * A hash of every input of the web build under `root` and of the `EXPO_PUBLIC_*` settings.
+ * @param {string} [root]
+ * @param {Environment} [env]
+ */
 export function sourcesHash(root = '.', env = process.env) {
   const hash = createHash('sha256');
   for (const input of [...INPUTS, ...envFiles(root)]) {
@@ -59,7 +65,11 @@ export function sourcesHash(root = '.', env = process.env) {
   return hash.digest('hex');
 }
 
-/** Before a build: notes the inputs it is about to be made from. */
+/**
+ * Before a build: notes the inputs it is about to be made from.
+ * @param {string} [root]
+ * @param {Environment} [env]
+ */
 export function noteBuildStart(root = '.', env = process.env) {
   const pending = join(root, PENDING);
   mkdirSync(dirname(pending), { recursive: true });
@@ -69,6 +79,9 @@ export function noteBuildStart(root = '.', env = process.env) {
 /**
  * After a build into `dist`: stamps it with the inputs noted at its start, unless they have changed
  * since (then it stays unstamped and the next start builds again).
+ * @param {string} dist
+ * @param {string} [root]
+ * @param {Environment} [env]
  */
 export function stampBuild(dist, root = '.', env = process.env) {
   const pending = join(root, PENDING);
@@ -80,7 +93,12 @@ export function stampBuild(dist, root = '.', env = process.env) {
   else rmSync(stamp, { force: true });
 }
 
-/** Whether `dist` holds a build of the inputs as they are now. */
+/**
+ * Whether `dist` holds a build of the inputs as they are now.
+ * @param {string} dist
+ * @param {string} [root]
+ * @param {Environment} [env]
+ */
 export function buildIsCurrent(dist, root = '.', env = process.env) {
   const stamp = join(dist, STAMP);
   return (
