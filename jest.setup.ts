@@ -13,6 +13,7 @@ jest.mock('./src/platform/map', () => jest.requireActual('./src/test/mapMock'));
 // Nor with a push SDK: push messaging is absent, as on a phone without it. Tests of the push
 // service mock the module themselves.
 jest.mock('./src/platform/push', () => ({
+  PUSH_MESSAGING_EXISTS: true,
   getPushMessaging: jest.fn(() => {
     throw new Error('Push messaging is not available in tests');
   }),

@@ -1,8 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 
 import { findBrowser } from './e2e/browser';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
+// Journeys with servers of their own take the two ports after this one.
+const OWN_SERVER_PORTS = 2;
+
+// Chosen once, in the process that starts the run; the workers load this file again and inherit the
+// choice through the environment, so that every one of them talks to the same server.
+const freePort = join(__dirname, 'e2e/free-port.mjs');
+process.env.E2E_PORT ||= execFileSync(process.execPath, [freePort, String(OWN_SERVER_PORTS)], { encoding: 'utf8' });
+const port = Number(process.env.E2E_PORT);
 const browser = findBrowser();
 // Every worker loads this file again; the line is for the person starting the run.
 if (!process.env.TEST_WORKER_INDEX) console.log(`End-to-end browser: ${browser.description}`);

@@ -8,13 +8,26 @@ import { fileURLToPath } from 'node:url';
 
 const PACKAGE = '@sparticuz/chromium';
 
+// The folder of the package's own package.json, above its entry file (`build/` or `build/esm/`,
+// depending on the version).
 function packageDir() {
+  let dir;
   try {
-    return resolve(dirname(fileURLToPath(import.meta.resolve(PACKAGE))), '..');
+    dir = dirname(fileURLToPath(import.meta.resolve(PACKAGE)));
   } catch (error) {
     if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
     throw error;
   }
+  while (!isPackageRoot(dir)) {
+    if (dirname(dir) === dir) throw new Error(`No package.json of ${PACKAGE} above its entry file`);
+    dir = dirname(dir);
+  }
+  return dir;
+}
+
+function isPackageRoot(dir) {
+  const file = join(dir, 'package.json');
+  return existsSync(file) && JSON.parse(readFileSync(file, 'utf8')).name === PACKAGE;
 }
 
 const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -2,10 +2,16 @@
 // the app, the Backend API and the map stand-in on one origin. `--no-build` (`npm run serve`)
 // serves the last build as it is. PORT and DATABASE_URL override the defaults; `--instances N`
 // starts N server instances on the port (SERVER_INSTANCES; PostgreSQL only).
-import { spawn, execFileSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
-if (!process.argv.includes('--no-build')) execFileSync('node', ['scripts/web-build.mjs'], { stdio: 'inherit' });
+import { buildIsCurrent } from './web/buildSources.mjs';
+
+if (!process.argv.includes('--no-build')) {
+  // Any build of the current sources will do, also one that `npm test` made.
+  if (buildIsCurrent('dist')) console.log('Web build is up to date.');
+  else execSync('npm run build:web', { stdio: 'inherit' });
+}
 
 const instancesAt = process.argv.findIndex((arg) => arg === '--instances' || arg.startsWith('--instances='));
 const instances =

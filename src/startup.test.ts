@@ -2,8 +2,9 @@ import { log } from './platform/log';
 import * as push from './platform/push';
 import { backgroundMessageHandler } from './services/notifications';
 import { registerBackgroundPushHandler } from './startup';
+import { onPlatformWithoutPush } from './test/fakePush';
 
-jest.mock('./platform/push', () => ({ getPushMessaging: jest.fn() }));
+jest.mock('./platform/push', () => ({ PUSH_MESSAGING_EXISTS: true, getPushMessaging: jest.fn() }));
 jest.mock('./services/notifications', () => ({ backgroundMessageHandler: jest.fn() }));
 
 const getPushMessaging = push.getPushMessaging as jest.Mock;
@@ -26,6 +27,16 @@ test('without a push facility it warns and carries on', () => {
     '⚠️ Firebase not available or error initializing:',
     'Push messaging is not available on the web',
   );
+});
+
+test('where the platform has no push messaging (the web) it only notes so at debug level', () => {
+  onPlatformWithoutPush();
+  const warn = jest.spyOn(log, 'warn');
+  const debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  registerBackgroundPushHandler();
+  expect(getPushMessaging).not.toHaveBeenCalled();
+  expect(warn).not.toHaveBeenCalled();
+  expect(debug).toHaveBeenCalledTimes(1);
 });
 
 test('a registered handler passes messages on, ignores empty deliveries and logs failures', async () => {

@@ -1,5 +1,5 @@
 import { log } from './platform/log';
-import { getPushMessaging } from './platform/push';
+import { getPushMessaging, PUSH_MESSAGING_EXISTS } from './platform/push';
 import { backgroundMessageHandler } from './services/notifications';
 import { errorMessage } from './utils/errorMessage';
 
@@ -8,6 +8,10 @@ import { errorMessage } from './utils/errorMessage';
  * without any screen. Without a push facility the app runs on without background messages.
  */
 export function registerBackgroundPushHandler(): void {
+  if (!PUSH_MESSAGING_EXISTS) {
+    log.debug('No push messaging on this platform: no background handler');
+    return;
+  }
   try {
     getPushMessaging().setBackgroundMessageHandler(async (message) => {
       if (!message) return;

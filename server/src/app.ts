@@ -28,6 +28,7 @@ import { StatusPushes, type StatusChange } from './orders/status-pushes';
 import type { PushSender } from './notify/push';
 import { startPruning } from './pruning';
 import { addressRoutes } from './routes/addresses';
+import { apiIndexRoutes } from './routes/api-index';
 import { accountRoutes, signInRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { categoryRoutes } from './routes/categories';
@@ -180,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     courierRoutes(signedIn, services);
     driverRoutes(signedIn, services);
   });
+  apiIndexRoutes(app);
   healthRoutes(app, db);
   mapRoutes(app);
   pictureRoutes(app, db, new PictureStore(options.imageCacheDir));

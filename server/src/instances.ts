@@ -31,17 +31,22 @@ export interface InstancesOptions {
   count: number;
   otpHashKey: Buffer;
   onAllListening: () => void;
+  onAllStopped: (signal: NodeJS.Signals) => void;
   log: (line: string) => void;
 }
 
 // In the first process: starts `count` instances of this same program, starts
 // a new one when one dies (unless stopping), and stops them all on SIGINT or
 // SIGTERM.
-export function startInstances({ count, otpHashKey, onAllListening, log }: InstancesOptions): void {
+export function startInstances({ count, otpHashKey, onAllListening, onAllStopped, log }: InstancesOptions): void {
   const outbox = new Map<string, string>();
   const listening = new Set<Worker>();
   let announced = false;
-  let stopping = false;
+  let stopping: NodeJS.Signals | undefined;
+  const stopped = (signal: NodeJS.Signals) => {
+    onAllStopped(signal);
+    process.exit(0);
+  };
 
   const start = () => {
     const worker = cluster.fork();
@@ -64,7 +69,7 @@ export function startInstances({ count, otpHashKey, onAllListening, log }: Insta
     worker.on('exit', (code, signal) => {
       listening.delete(worker);
       if (stopping) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        if (Object.keys(cluster.workers ?? {}).length === 0) stopped(stopping);
         return;
       }
       log(`instance ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`);
@@ -74,15 +79,16 @@ export function startInstances({ count, otpHashKey, onAllListening, log }: Insta
 
   for (let i = 0; i < count; i++) start();
 
-  const stop = () => {
+  // A Ctrl-C may come twice (from the terminal and passed on by `npm start`); once is enough.
+  const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
-    stopping = true;
+    stopping = signal;
     const running = Object.values(cluster.workers ?? {});
-    if (running.length === 0) process.exit(0);
+    if (running.length === 0) stopped(signal);
     for (const worker of running) worker?.process.kill('SIGTERM');
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 // In an instance: asks for the first process's setup (once listening for the

@@ -73,6 +73,8 @@ function startupLine(origin: string, database: string, channels: Channels): stri
   return `Orlune is running: open ${origin}/ (Backend API ${origin}/api/, map stand-in ${origin}/maps/api/; database ${data}; sign-in codes: ${codes.join(' and ')}; ${updates})`;
 }
 
+const stoppedLine = (signal: NodeJS.Signals) => `Orlune has stopped (${signal}): requests answered, database closed`;
+
 // Sign-in codes by SMS and order updates by push, as configured; refuses
 // settings that cannot work or that expose codes (see notify/channels.ts).
 function channels(): Channels {
@@ -163,6 +165,7 @@ async function main(): Promise<void> {
       count: instances,
       otpHashKey: otpHashKey(),
       onAllListening: () => console.log(`${startupLine(origin, database, delivery)}; ${instances} instances`),
+      onAllStopped: (signal) => console.log(stoppedLine(signal)),
       log: (line) => console.error(line),
     });
     return;
@@ -194,14 +197,25 @@ async function main(): Promise<void> {
   if (delivery.devOutbox && !delivery.otpSender && isProduction(process.env) && !isInstance())
     app.log.warn('NODE_ENV is production but sign-in codes go only to the development outbox: no phone receives them');
 
-  const shutdown = () => {
+  // A Ctrl-C reaches this process twice, from the terminal and passed on by `npm start`: the
+  // second must not cut the first's clean stop short.
+  let stopping = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        if (!isInstance()) console.log(stoppedLine(signal));
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`Orlune did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`);
+        process.exit(1);
+      },
     );
   };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
 
   // Dual-stack when the machine has IPv6, so localhost works either way and a
   // phone on the same network can reach the server.

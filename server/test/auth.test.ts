@@ -376,6 +376,33 @@ describe('OTP delivery', () => {
     assert.deepEqual(Object.keys(local.json()), ['otp']);
   });
 
+  test('the outbox takes the number as the login screen sends it and with the country code, nothing looser', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    // A number that itself begins with 91 is ten digits, not a code and eight.
+    const startsLikeTheCode = '9123456789';
+    await sendOtp(app, NUMBER);
+    await sendOtp(app, startsLikeTheCode);
+    const otp = await outboxOtp(app, NUMBER);
+    for (const [asTyped, status, expected] of [
+      [`+91${NUMBER}`, 200, otp],
+      [`%2B91${NUMBER}`, 200, otp],
+      [`91${NUMBER}`, 200, otp],
+      [startsLikeTheCode, 200, await outboxOtp(app, startsLikeTheCode)],
+      [`91${startsLikeTheCode}`, 200, await outboxOtp(app, startsLikeTheCode)],
+      ['+919000000099', 404],
+      [`+92${NUMBER}`, 400],
+      [`0${NUMBER}`, 400],
+      [`+91${NUMBER}0`, 400],
+      [`+91%20${NUMBER}`, 400],
+      [NUMBER.slice(1), 400],
+    ] as const) {
+      const res = await app.inject({ url: `/dev/outbox/otp/${asTyped}` });
+      assert.equal(res.statusCode, status, asTyped);
+      if (expected) assert.deepEqual(res.json(), { otp: expected }, asTyped);
+    }
+  });
+
   test('behind a trusted proxy on this machine, the outbox answers only a local client', async (t) => {
     const app = await freshApp({ trustedProxies: ['127.0.0.1'] });
     t.after(() => app.close());

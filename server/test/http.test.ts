@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { runFuzz } from './fuzz-requests';
@@ -12,6 +12,25 @@ test('the health route answers a load balancer without a token, and is never cac
   assert.equal(res.statusCode, 200);
   assert.deepEqual(res.json(), { status: 'ok' });
   assert.equal(res.headers['cache-control'], 'no-store');
+});
+
+test('the API root answers which server it is, without a token, and its links lead on', async (t) => {
+  const app = await freshApp({ seedDemo: false });
+  t.after(() => app.close());
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  for (const url of ['/api/', '/api']) {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 200, url);
+    assert.deepEqual(res.json(), {
+      name: 'Orlune Backend API',
+      version,
+      links: { health: '/health', signIn: '/api/auth/login-signup', maps: '/maps/api/' },
+    });
+  }
+  const { links } = (await app.inject({ url: '/api/' })).json();
+  assert.equal((await app.inject({ url: links.health })).statusCode, 200);
+  const signIn = await app.inject({ method: 'POST', url: links.signIn, payload: { mobileNumber: '9811122233' } });
+  assert.equal(signIn.statusCode, 200);
 });
 
 describe('request errors', () => {

@@ -20,6 +20,9 @@ const PERMISSIONS: Record<number, PushPermission> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'not_determined',
 };
 
+/** Phones have push messaging; whether it works is for `getPushMessaging` to find out. */
+export const PUSH_MESSAGING_EXISTS = true;
+
 /** Firebase Cloud Messaging. Throws when the native module is missing or fails to start. */
 export function getPushMessaging(): PushMessaging {
   const messaging = getMessaging();

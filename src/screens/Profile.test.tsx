@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { calculateProfileCompletion, type User } from '../models';
 import { storage } from '../platform/storage';
@@ -6,7 +7,9 @@ import type { RootState } from '../store';
 import { apiMock, apiUrl } from '../test/apiMock';
 import { expectConsole } from '../test/console';
 import { renderApp, stackRouteNames } from '../test/renderApp';
+import { renderOnStack } from '../test/renderOnStack';
 import { cartLine, sectionState } from '../test/sections';
+import { Profile } from './Profile';
 
 jest.mock('./HomeScreen');
 
@@ -93,6 +96,16 @@ describe('Profile', () => {
     expect(screen.getByText('App Update')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Update Now' }));
     expect(screen.queryByText('App Update')).toBeNull();
+  });
+
+  test('the web build offers no app update, and keeps the other rows', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    apiMock.onGet(PROFILE).reply(200, { data: { user: {} } });
+    // The screen alone: on the web the navigator would open the browser's address instead.
+    renderOnStack(<Profile />);
+    expect(screen.queryByRole('button', { name: 'App update available' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Your profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Veg Mode' })).toBeOnTheScreen();
   });
 
   test('"Cancel" on the confirmation keeps the user signed in', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppSwitch } from '../components/AppSwitch';
@@ -74,9 +74,12 @@ export function Profile() {
         </View>
 
         <View style={[styles.menu, styled.card]}>
-          <MenuRow label="App update available" onPress={() => setDialog('update')}>
-            <MaterialIcons name="chevron-right" size={24} color={colors.textSecondary} />
-          </MenuRow>
+          {/* A browser always runs the newest build, and "Update Now" could only close the dialog. */}
+          {Platform.OS === 'web' ? null : (
+            <MenuRow label="App update available" onPress={() => setDialog('update')}>
+              <MaterialIcons name="chevron-right" size={24} color={colors.textSecondary} />
+            </MenuRow>
+          )}
           <MenuRow label="Your profile" onPress={goToEditProfile}>
             <View style={[styles.badge, { backgroundColor: colors.primary }]}>
               <Text style={[styles.badgeText, { color: colors.background }]}>{`${completion}% completed`}</Text>

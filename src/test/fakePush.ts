@@ -33,3 +33,9 @@ export const statusPush = (orderId: string, status = 'out_for_delivery'): PushMe
   notification: { title: 'Your order is on its way', body: 'It will be with you soon.' },
   data: { type: 'order_status', orderId, status },
 });
+
+/** For the rest of the test the platform has no push messaging at all, as in the web build. */
+export function onPlatformWithoutPush() {
+  const push = jest.requireMock<{ PUSH_MESSAGING_EXISTS: boolean }>('../platform/push');
+  jest.replaceProperty(push, 'PUSH_MESSAGING_EXISTS', false);
+}

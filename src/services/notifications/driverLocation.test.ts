@@ -5,9 +5,10 @@ import { log } from '../../platform/log';
 import { getPushMessaging } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { apiMock } from '../../test/apiMock';
+import { onPlatformWithoutPush } from '../../test/fakePush';
 import { updateDriverLocation } from './driverLocation';
 
-jest.mock('../../platform/push', () => ({ getPushMessaging: jest.fn() }));
+jest.mock('../../platform/push', () => ({ PUSH_MESSAGING_EXISTS: true, getPushMessaging: jest.fn() }));
 
 const URL = `${config.apiBaseUrl}api/driver-auth/update-location`;
 const getToken = jest.fn();
@@ -57,6 +58,15 @@ test('without a push token the position goes alone, with a warning', async () =>
   expect(warn).toHaveBeenCalledWith(
     '⚠️ No FCM token available for location update. Location will be updated without FCM token.',
   );
+});
+
+test('where the platform has no push messaging (the web) the position goes alone, without a warning', async () => {
+  onPlatformWithoutPush();
+  apiMock.onPut(URL).reply(200, {});
+  await updateDriverLocation(1, 2);
+  expect(sent()).toEqual(['{"latitude":1,"longitude":2}']);
+  expect(getPushMessaging).not.toHaveBeenCalled();
+  expect(warn).not.toHaveBeenCalled();
 });
 
 test.each([

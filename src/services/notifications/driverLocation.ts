@@ -1,5 +1,6 @@
 import { isRecord } from '../../models';
 import { log } from '../../platform/log';
+import { PUSH_MESSAGING_EXISTS } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { errorMessage } from '../../utils/errorMessage';
 import { apiClient } from '../api/client';
@@ -35,7 +36,10 @@ export async function updateDriverLocation(
   vegType?: boolean,
 ): Promise<void> {
   const pushToken = fcmToken || (await readStored(FCM_TOKEN_KEY)) || (await getFCMToken());
-  if (!pushToken) {
+  // Where there is no push messaging at all, going without its token is the rule, not news.
+  if (!pushToken && !PUSH_MESSAGING_EXISTS) {
+    log.debug('No push messaging on this platform: the location goes without a push token');
+  } else if (!pushToken) {
     log.warn('⚠️ No FCM token available for location update. Location will be updated without FCM token.');
   }
   if (!(await readStored('token'))) {

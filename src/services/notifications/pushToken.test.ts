@@ -3,9 +3,10 @@ import { Platform } from 'react-native';
 import { log } from '../../platform/log';
 import { getPushMessaging, type PushPermission } from '../../platform/push';
 import { storage } from '../../platform/storage';
+import { onPlatformWithoutPush } from '../../test/fakePush';
 import { getFCMToken } from './pushToken';
 
-jest.mock('../../platform/push', () => ({ getPushMessaging: jest.fn() }));
+jest.mock('../../platform/push', () => ({ PUSH_MESSAGING_EXISTS: true, getPushMessaging: jest.fn() }));
 
 const TOKEN = 'fcm-token-value-123';
 const getToken = jest.fn<Promise<string>, []>();
@@ -56,6 +57,15 @@ test('without the push facility it warns and gives none', async () => {
   });
   await expect(getFCMToken()).resolves.toBeNull();
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('⚠️'), 'no native module');
+});
+
+test('where the platform has no push messaging (the web) it gives none with a debug line, no warning', async () => {
+  onPlatformWithoutPush();
+  const debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  await expect(getFCMToken()).resolves.toBeNull();
+  expect(getPushMessaging).not.toHaveBeenCalled();
+  expect(warn).not.toHaveBeenCalled();
+  expect(debug).toHaveBeenCalledTimes(1);
 });
 
 test.each<[PushPermission | Error, string | null]>([

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { isRecord } from '../../models';
 import { log } from '../../platform/log';
-import { getPushMessaging, type PushMessaging } from '../../platform/push';
+import { getPushMessaging, PUSH_MESSAGING_EXISTS, type PushMessaging } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { delay } from '../../utils/delay';
 import { errorMessage } from '../../utils/errorMessage';
@@ -60,6 +60,10 @@ function isInstallationAuthFailure(failure: unknown): boolean {
  * service are tried again after a wait; nothing else is. Never throws.
  */
 export async function getFCMToken(attempt = 0, retryLimit = 2): Promise<string | null> {
+  if (!PUSH_MESSAGING_EXISTS) {
+    log.debug('No push messaging on this platform: no push token');
+    return null;
+  }
   let messaging: PushMessaging;
   try {
     messaging = getPushMessaging();
