@@ -165,8 +165,9 @@ test('an order is listed with the server’s total, its details followed until t
     await reading;
     const before = seen[seen.length - 1]!;
     await expect.poll(minutes).toBeLessThan(before.minutes);
+    // The marker may come to rest a moment after the estimate on a busy machine.
+    await expect.poll(() => settledDriverOffset(page)).not.toEqual(before.driver);
     seen.push({ minutes: await minutes(), driver: await settledDriverOffset(page) });
-    expect(seen[seen.length - 1]!.driver).not.toEqual(before.driver);
   }
   await page.screenshot({ path: `${SHOTS}/order-tracking-2.png` });
 

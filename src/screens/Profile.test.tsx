@@ -98,11 +98,12 @@ describe('Profile', () => {
     expect(screen.queryByText('App Update')).toBeNull();
   });
 
-  test('the web build offers no app update, and keeps the other rows', () => {
+  test('the web build offers no app update, and keeps the other rows', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     apiMock.onGet(PROFILE).reply(200, { data: { user: {} } });
     // The screen alone: on the web the navigator would open the browser's address instead.
     renderOnStack(<Profile />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByRole('button', { name: 'App update available' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Your profile' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Veg Mode' })).toBeOnTheScreen();
