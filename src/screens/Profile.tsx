@@ -160,7 +160,7 @@ function SlidingDialog({
 }) {
   const { colors } = useTheme();
   return (
-    <BottomSheet label="Veg Mode" visible={visible} onClose={onClose} style={styles.dialog}>
+    <BottomSheet label={title} visible={visible} onClose={onClose} style={styles.dialog}>
       <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
         {title}
       </Text>
