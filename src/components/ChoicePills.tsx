@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useTheme } from '../theme';
 import { MaterialIcons } from './icons';
+import { spaceChooses } from './keyActions';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -81,6 +82,7 @@ export function ChoicePills<T extends string>({
             accessibilityLabel={choice.label}
             aria-checked={isChosen}
             onPress={() => onChoose(choice.value)}
+            {...spaceChooses(() => onChoose(choice.value))}
             style={[
               styles.choice,
               shape === 'pill' ? styles.pill : styles.tile,

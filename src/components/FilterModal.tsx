@@ -7,6 +7,7 @@ import { AppButton } from './AppButton';
 import { BottomSheet } from './BottomSheet';
 import { SheetTitleBar } from './SheetTitleBar';
 import { MaterialIcons } from './icons';
+import { spaceChooses } from './keyActions';
 import {
   afterTap,
   DEFAULT_FILTER_CHOICE,
@@ -129,6 +130,7 @@ const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: Optio
       accessibilityLabel={option}
       aria-checked={chosen}
       onPress={() => onTap(option)}
+      {...spaceChooses(() => onTap(option))}
       style={[styles.option, { borderColor: colors.border }]}
     >
       <MaterialIcons

@@ -132,18 +132,16 @@ export function LoginScreen() {
             )}
           </View>
 
-          <Text style={[styles.or, { color: colors.textSecondary }]}>or</Text>
-          <View style={styles.socialRow}>
-            {(['google', 'facebook'] as const).map((glyph) => (
-              <Pressable
-                key={glyph}
-                role="button"
-                accessibilityLabel={glyph === 'google' ? 'Google' : 'Facebook'}
-                style={[styles.socialButton, { borderColor: colors.border }]}
-              >
-                <FontAwesome name={glyph} size={22} color={colors.text} />
-              </Pressable>
-            ))}
+          {/* The other ways to sign in are drawn but not offered: no tab stop, nothing to announce. */}
+          <View aria-hidden>
+            <Text style={[styles.or, { color: colors.textSecondary }]}>or</Text>
+            <View style={styles.socialRow}>
+              {(['google', 'facebook'] as const).map((glyph) => (
+                <View key={glyph} style={[styles.socialButton, { borderColor: colors.border }]}>
+                  <FontAwesome name={glyph} size={22} color={colors.text} />
+                </View>
+              ))}
+            </View>
           </View>
 
           <Text style={[styles.terms, { color: colors.textSecondary }]}>

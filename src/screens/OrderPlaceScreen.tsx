@@ -18,6 +18,7 @@ import { ChoicePills, type Choice } from '../components/ChoicePills';
 import { Header } from '../components/Header';
 import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
 import { MaterialIcons } from '../components/icons';
+import { spaceChooses } from '../components/keyActions';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
@@ -378,6 +379,7 @@ const AddressCard = memo(function AddressCard({
       accessibilityLabel={`${address.label}, ${address.address}, ${address.city}`}
       aria-checked={selected}
       onPress={() => onSelect(address)}
+      {...spaceChooses(() => onSelect(address))}
       style={[
         styles.card,
         { borderColor: selected ? colors.primary : colors.border },

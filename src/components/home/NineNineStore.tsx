@@ -10,6 +10,7 @@ import { selectBudgetProducts } from '../../store/homeSlice';
 import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
 import { sizedPicture, useTheme } from '../../theme';
+import { enterFollows } from '../keyActions';
 import { CartControl } from '../products/CartControl';
 
 const CARD_WIDTH = 140;
@@ -28,7 +29,7 @@ export const NineNineStore = memo(function NineNineStore() {
           <Text style={[styles.title, { color: colors.text }]}>
             <Text style={[styles.gold, { color: colors.budget }]}>99</Text> store
           </Text>
-          <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items}>
+          <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items} {...enterFollows(goToAll99Items)}>
             <Text style={[styles.seeAll, { color: colors.primary }]}>See All</Text>
           </Pressable>
         </View>
