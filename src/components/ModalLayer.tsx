@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { keyboardFocus } from '../platform/focus';
@@ -30,6 +30,14 @@ export interface ModalLayerProps {
 export function ModalLayer({ visible, label, onClose, animationType, transparent, children }: ModalLayerProps) {
   const isTop = useIsTopLayer(visible);
   const dialog = useRef<View>(null);
+  // Taken as the layer turns visible, before a field inside can take the focus by itself.
+  const [opening, setOpening] = useState({ visible: false, opener: null as unknown });
+  if (opening.visible !== visible)
+    setOpening({ visible, opener: visible ? keyboardFocus.focusedNow() : opening.opener });
+  const openerOnUnmount = useRef<unknown>(null);
+  useEffect(() => {
+    openerOnUnmount.current = visible ? opening.opener : null;
+  }, [visible, opening.opener]);
 
   useEffect(() => {
     if (visible) return keyboardFocus.coverPage();
@@ -37,6 +45,8 @@ export function ModalLayer({ visible, label, onClose, animationType, transparent
   useEffect(() => {
     if (visible) keyboardFocus.markLayer(dialog.current, isTop);
   }, [visible, isTop]);
+  // After the page is in reach again: effects are undone in the order they are declared.
+  useEffect(() => () => keyboardFocus.returnFocus(openerOnUnmount.current), []);
 
   // Shown once the opening has ended, by when the window beneath has let the focus go.
   const onShow = () => setTimeout(() => keyboardFocus.focusOpenedLayer(dialog.current));
@@ -49,6 +59,8 @@ export function ModalLayer({ visible, label, onClose, animationType, transparent
       animationType={animationType}
       onRequestClose={onClose}
       onShow={onShow}
+      // Once the closing has ended, when the layer beneath is in reach again.
+      onDismiss={() => keyboardFocus.returnFocus(opening.opener)}
       {...webName(label)}
     >
       <View

@@ -18,7 +18,8 @@ interface AlertDialogProps {
 export function AlertDialog({ title, message, buttons, onPress }: AlertDialogProps) {
   const { colors } = useTheme();
   // Escape backs out as the cancelling button does, or as the only one does.
-  const backOut = buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+  const backOut =
+    buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
   return (
     <ModalLayer visible label={title} onClose={() => backOut && onPress(backOut)} transparent>
       <View style={[styles.backdrop, { backgroundColor: colors.alertOverlay }]}>

@@ -6,7 +6,10 @@ const nothing = () => undefined;
 
 export const keyboardFocus: KeyboardFocus = {
   markLayer: nothing,
+  setOutOfReach: nothing,
   coverPage: () => nothing,
+  focusedNow: () => null,
+  returnFocus: nothing,
   focusOpenedLayer: nothing,
   followFocusWithin: () => nothing,
   focusArrivedScreen: nothing,

@@ -6,8 +6,14 @@
 export interface KeyboardFocus {
   /** Draws the layers below `node`'s dialog out of reach: `top` says whether it is the topmost. */
   markLayer(node: unknown, top: boolean): void;
+  /** Puts what `node` holds out of the keyboard's and readers' reach, or back. */
+  setOutOfReach(node: unknown, outOfReach: boolean): void;
   /** Puts the page under the dialogs out of reach until the returned function is called. */
   coverPage(): () => void;
+  /** The control that has the focus now: a dialog's opener, taken as the dialog opens. */
+  focusedNow(): unknown;
+  /** Hands focus back to a dialog's opener, when it is still shown. */
+  returnFocus(opener: unknown): void;
   /** Hands focus to a dialog that has just opened, unless a field inside has taken it. */
   focusOpenedLayer(node: unknown): void;
   /** Remembers the last control focused inside a screen, until the returned function is called. */

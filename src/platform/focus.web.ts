@@ -33,6 +33,11 @@ export const keyboardFocus: KeyboardFocus = {
     boxOf(dialog).inert = !top;
   },
 
+  setOutOfReach(node, outOfReach) {
+    const element = asElement(node);
+    if (element) element.inert = outOfReach;
+  },
+
   coverPage() {
     const root = document.getElementById('root');
     covers += 1;
@@ -41,6 +46,13 @@ export const keyboardFocus: KeyboardFocus = {
       covers -= 1;
       if (root && covers === 0) root.inert = false;
     };
+  },
+
+  focusedNow: () => document.activeElement,
+
+  returnFocus(opener) {
+    const control = asElement(opener);
+    if (control && isShown(control)) control.focus({ preventScroll: true });
   },
 
   focusOpenedLayer(node) {

@@ -118,18 +118,22 @@ export function LoginScreen() {
                 onSubmitEditing={handleSendOtp}
               />
             </View>
-            {loading ? (
-              <ActivityIndicator style={styles.roundButton} color={colors.primary} accessibilityLabel="Sending" />
-            ) : (
-              <Pressable
-                role="button"
-                accessibilityLabel="Send OTP"
-                onPress={handleSendOtp}
-                style={[styles.roundButton, { backgroundColor: colors.primary }]}
-              >
+            {/* While sending, the indicator stands in the button's place; the button stays, busy and
+                not disabled (a disabled button drops the focus), so that the code dialog hands the
+                focus back to it. */}
+            <Pressable
+              role="button"
+              accessibilityLabel="Send OTP"
+              aria-busy={loading}
+              onPress={loading ? undefined : handleSendOtp}
+              style={[styles.roundButton, !loading && { backgroundColor: colors.primary }]}
+            >
+              {loading ? (
+                <ActivityIndicator color={colors.primary} />
+              ) : (
                 <MaterialIcons name="arrow-forward" size={24} color={colors.background} />
-              </Pressable>
-            )}
+              )}
+            </Pressable>
           </View>
 
           {/* The other ways to sign in are drawn but not offered: no tab stop, nothing to announce. */}

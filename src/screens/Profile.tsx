@@ -144,7 +144,7 @@ function MenuRow({ label, onPress, children }: { label: string; onPress: () => v
   );
 }
 
-/** A titled sheet over a dimmed backdrop; the back key closes it. */
+/** A titled sheet over a dimmed backdrop, named by its title; the back key and Escape close it. */
 function SlidingDialog({
   visible,
   onClose,
@@ -158,7 +158,7 @@ function SlidingDialog({
 }) {
   const { colors } = useTheme();
   return (
-    <BottomSheet label="Veg Mode" visible={visible} onClose={onClose} style={styles.dialog}>
+    <BottomSheet label={title} visible={visible} onClose={onClose} style={styles.dialog}>
       <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
         {title}
       </Text>

@@ -29,7 +29,12 @@ export const NineNineStore = memo(function NineNineStore() {
           <Text style={[styles.title, { color: colors.text }]}>
             <Text style={[styles.gold, { color: colors.budget }]}>99</Text> store
           </Text>
-          <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items} {...enterFollows(goToAll99Items)}>
+          <Pressable
+            role="link"
+            accessibilityLabel="See All"
+            onPress={goToAll99Items}
+            {...enterFollows(goToAll99Items)}
+          >
             <Text style={[styles.seeAll, { color: colors.primary }]}>See All</Text>
           </Pressable>
         </View>
