@@ -15,15 +15,17 @@ export interface BottomSheetProps {
   style?: StyleProp<ViewStyle>;
   /** The sheet's name for screen readers. */
   label: string;
+  /** Sheets opened from this one, which stack above it. */
+  above?: ReactNode;
   children: ReactNode;
 }
 
 /** A sheet that slides up over a dimmed backdrop, its content clear of the bottom inset. */
-export function BottomSheet({ visible, onClose, height, style, label, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, height, style, label, above, children }: BottomSheetProps) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
-    <ModalLayer visible={visible} label={label} onClose={onClose} transparent animationType="slide">
+    <ModalLayer visible={visible} label={label} onClose={onClose} transparent animationType="slide" above={above}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.sheet, { height, backgroundColor: colors.background, paddingBottom: bottom }]}>
           <View style={[styles.content, style]}>{children}</View>

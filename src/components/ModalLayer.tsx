@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { keyboardFocus } from '../platform/focus';
 import { CustomToast } from './CustomToast';
-import { createTopmostStack } from './topmost';
+import { createTopmostStack, LayerDepth } from './topmost';
 
 const useIsTopLayer = createTopmostStack();
 
@@ -19,6 +19,11 @@ export interface ModalLayerProps {
   animationType?: ModalProps['animationType'];
   /** Whether the screen shows through around the content. */
   transparent?: boolean;
+  /**
+   * Layers opened from this one: in its window, so that they stack above it on every platform, and
+   * beside its content, which readers skip while one of them is open.
+   */
+  above?: ReactNode;
   children: ReactNode;
 }
 
@@ -27,8 +32,9 @@ export interface ModalLayerProps {
  * window beneath it are out of reach of the keyboard and of readers. Focus moves into it as it
  * opens, Tab cycles inside it, and closing hands focus back to the control that opened it.
  */
-export function ModalLayer({ visible, label, onClose, animationType, transparent, children }: ModalLayerProps) {
+export function ModalLayer({ visible, label, onClose, animationType, transparent, above, children }: ModalLayerProps) {
   const isTop = useIsTopLayer(visible);
+  const depth = useContext(LayerDepth) + 1;
   const dialog = useRef<View>(null);
   // Taken as the layer turns visible, before a field inside can take the focus by itself.
   const [opening, setOpening] = useState({ visible: false, opener: null as unknown });
@@ -52,28 +58,32 @@ export function ModalLayer({ visible, label, onClose, animationType, transparent
   const onShow = () => setTimeout(() => keyboardFocus.focusOpenedLayer(dialog.current));
 
   return (
-    <Modal
-      ref={dialog}
-      visible={visible}
-      transparent={transparent}
-      animationType={animationType}
-      onRequestClose={onClose}
-      onShow={onShow}
-      // Once the closing has ended, when the layer beneath is in reach again.
-      onDismiss={() => keyboardFocus.returnFocus(opening.opener)}
-      {...webName(label)}
-    >
-      <View
-        style={styles.fill}
-        accessibilityViewIsModal={isTop}
-        onAccessibilityEscape={onClose}
-        importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!isTop}
+    <LayerDepth.Provider value={depth}>
+      <Modal
+        ref={dialog}
+        visible={visible}
+        transparent={transparent}
+        animationType={animationType}
+        onRequestClose={onClose}
+        onShow={onShow}
+        // Once the closing has ended, when the layer beneath is in reach again.
+        onDismiss={() => keyboardFocus.returnFocus(opening.opener)}
+        {...webName(label)}
       >
-        {children}
-      </View>
-      <CustomToast />
-    </Modal>
+        <View
+          style={styles.fill}
+          accessibilityViewIsModal={isTop}
+          onAccessibilityEscape={onClose}
+          importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!isTop}
+        >
+          {children}
+          {/* Inside the modal view: a reader ignores what lies beside it. */}
+          <CustomToast />
+        </View>
+        {above}
+      </Modal>
+    </LayerDepth.Provider>
   );
 }
 
