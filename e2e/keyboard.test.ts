@@ -108,6 +108,8 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
 
 interface DialogCase {
   dialog: string;
+  /** Where it is opened, when there are several places. */
+  from?: string;
   /** Brings the opener into view and names it. */
   reach: (page: Page) => Promise<string | RegExp>;
 }
@@ -122,6 +124,17 @@ async function openRestaurant(page: Page) {
 const dialogs: DialogCase[] = [
   {
     dialog: 'Filters',
+    from: 'the home, past the 99 store',
+    reach: async (page) => {
+      await tabTo(page, 'Skip the 99 store');
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'TOP RESTAURANTS TO EXPLORE');
+      return 'Filter';
+    },
+  },
+  {
+    dialog: 'Filters',
+    from: 'the 10 mins tab',
     reach: async (page) => {
       await tabTo(page, /10 mins/, { backwards: true });
       await page.keyboard.press('Enter');
@@ -174,8 +187,8 @@ const dialogs: DialogCase[] = [
 ];
 
 test.describe('dialogs and sheets by keyboard', () => {
-  for (const { dialog, reach } of dialogs) {
-    test(`${dialog}: focus moves in and stays, Escape closes it and focus returns to its opener`, async ({
+  for (const { dialog, from, reach } of dialogs) {
+    test(`${dialog}${from ? ` from ${from}` : ''}: focus moves in and stays, Escape closes it and focus returns to its opener`, async ({
       page,
       request,
     }) => {

@@ -11,6 +11,7 @@ export const keyboardFocus: KeyboardFocus = {
   focusedNow: () => null,
   returnFocus: nothing,
   focusOpenedLayer: nothing,
+  focusPlace: nothing,
   followFocusWithin: () => nothing,
   focusArrivedScreen: nothing,
 };

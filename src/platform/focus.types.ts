@@ -16,6 +16,8 @@ export interface KeyboardFocus {
   returnFocus(opener: unknown): void;
   /** Hands focus to a dialog that has just opened, unless a field inside has taken it. */
   focusOpenedLayer(node: unknown): void;
+  /** Puts focus on a place that Tab does not stop at (a heading), from where Tab goes on. */
+  focusPlace(node: unknown): void;
   /** Remembers the last control focused inside a screen, until the returned function is called. */
   followFocusWithin(node: unknown): () => void;
   /** On a screen's arrival, brings focus that was left outside it back to where it was, else to the screen. */

@@ -62,6 +62,11 @@ export const keyboardFocus: KeyboardFocus = {
     focusOnce(dialog);
   },
 
+  focusPlace(node) {
+    const place = asElement(node);
+    if (place) focusOnce(place);
+  },
+
   followFocusWithin(node) {
     const screen = asElement(node);
     if (!screen) return () => undefined;

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { idOf, type Product } from '../../models';
@@ -11,6 +11,7 @@ import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
 import { sizedPicture, useTheme } from '../../theme';
 import { enterFollows } from '../keyActions';
+import { SkipLink } from '../SkipLink';
 import { CartControl } from '../products/CartControl';
 
 const CARD_WIDTH = 140;
@@ -22,6 +23,7 @@ export const NineNineStore = memo(function NineNineStore() {
   const { colors } = useTheme();
   const { goToAll99Items } = useAppNavigation();
   const products = useAppSelector(selectBudgetProducts);
+  const after = useRef<Text>(null);
   return (
     <View>
       <View style={[styles.panel, { backgroundColor: colors.surface }]}>
@@ -40,6 +42,8 @@ export const NineNineStore = memo(function NineNineStore() {
         </View>
         {/* Delivery is charged by each restaurant's own threshold, so no free delivery is promised. */}
         <Text style={[styles.tagline, { color: colors.textSecondary }]}>✔ Meals at ₹99</Text>
+        {/* The row pages on as it scrolls: Tab alone might never get past it. */}
+        <SkipLink label="Skip the 99 store" target={after} />
         <FlatList
           horizontal
           data={products}
@@ -49,7 +53,9 @@ export const NineNineStore = memo(function NineNineStore() {
           contentContainerStyle={styles.cards}
         />
       </View>
-      <Text style={[styles.heading, { color: colors.textSecondary }]}>TOP RESTAURANTS TO EXPLORE</Text>
+      <Text ref={after} role="heading" style={[styles.heading, { color: colors.textSecondary }]}>
+        TOP RESTAURANTS TO EXPLORE
+      </Text>
     </View>
   );
 });
