@@ -106,6 +106,25 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
   expect(errors).toEqual([]);
 });
 
+test('on the home, Space turns the veg switch and toggles an order chip', async ({ page, request }) => {
+  await openSignedIn(page, await registeredUser(request, 'Dev'));
+  await expect(page.getByText('VEG', { exact: true })).toBeVisible();
+  await tabTo(page, 'Veg only');
+  await page.keyboard.press('Space');
+  await expect(page.getByText('NON-VEG', { exact: true })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Veg only' })).not.toBeChecked();
+
+  await tabTo(page, 'Skip the 99 store');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Rating 4.0+');
+  const chip = page.getByRole('button', { name: 'Rating 4.0+' });
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Space');
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Enter');
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+});
+
 interface DialogCase {
   dialog: string;
   /** Where it is opened, when there are several places. */

@@ -49,7 +49,11 @@ export function ModalLayer({ visible, label, onClose, animationType, transparent
     if (visible) return keyboardFocus.coverPage();
   }, [visible]);
   useEffect(() => {
-    if (visible) keyboardFocus.markLayer(dialog.current, isTop);
+    if (!visible) return;
+    const node = dialog.current;
+    keyboardFocus.markLayer(node, isTop);
+    // A window closed while covered opens again in reach.
+    return () => keyboardFocus.markLayer(node, true);
   }, [visible, isTop]);
   // After the page is in reach again: effects are undone in the order they are declared.
   useEffect(() => () => keyboardFocus.returnFocus(openerOnUnmount.current), []);
