@@ -42,12 +42,14 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
   await page.keyboard.type(await outboxOtp(request, mobileNumber));
   await page.keyboard.press('Enter');
 
-  // The form: Space chooses a diet, Enter submits.
+  // The form: each group of pills is one stop, an arrow moves the choice, Enter submits.
   await expect(page.getByText('What’s your name?')).toBeVisible();
   await tabTo(page, 'Enter your name');
   await page.keyboard.type('Kiran');
-  await tabTo(page, 'Non Veg');
-  await page.keyboard.press('Space');
+  expect(await tabStops(page, 3)).toEqual(['Veg', 'Veg dishes from all restaurants', 'Submit']);
+  await tabTo(page, 'Veg', { backwards: true });
+  await page.keyboard.press('ArrowRight');
+  await expectFocusOn(page, 'Non Veg');
   await expect(page.getByRole('radio', { name: 'Non Veg' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('radio', { name: 'Veg', exact: true })).toHaveAttribute('aria-checked', 'false');
   await tabTo(page, 'Submit');
@@ -91,8 +93,12 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
   await tabTo(page, /^Home, /, { backwards: true });
   await page.keyboard.press('Space');
   await expect(page.getByRole('radio', { name: /^Home, / })).toHaveAttribute('aria-checked', 'true');
-  await tabTo(page, 'UPI');
-  await page.keyboard.press('Space');
+  // The payment methods are one stop, at the chosen one; the arrows go down the list.
+  await tabTo(page, 'Cash');
+  // From Cash by Online and Card to UPI.
+  for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowDown');
+  await expectFocusOn(page, 'UPI');
+  await expect(page.getByRole('radio', { name: 'UPI' })).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'Pay with UPI');
   await page.keyboard.press('Enter');
 

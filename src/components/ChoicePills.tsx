@@ -1,9 +1,9 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme';
 import { MaterialIcons } from './icons';
-import { spaceChooses } from './keyActions';
+import { useRadioKeys } from './keyActions';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,6 +59,8 @@ export function ChoicePills<T extends string>({
   style,
 }: ChoicePillsProps<T>) {
   const { colors } = useTheme();
+  const values = useMemo(() => choices.map((choice) => choice.value), [choices]);
+  const radioKeys = useRadioKeys(values, chosen, onChoose);
   const idle: PillLook = { border: colors.border, fill: colors.background, text: colors.text };
   const marked: PillLook = { ...idle, border: colors.primary, text: colors.primary };
   return (
@@ -82,7 +84,7 @@ export function ChoicePills<T extends string>({
             accessibilityLabel={choice.label}
             aria-checked={isChosen}
             onPress={() => onChoose(choice.value)}
-            {...spaceChooses(() => onChoose(choice.value))}
+            {...radioKeys(choice.value)}
             style={[
               styles.choice,
               shape === 'pill' ? styles.pill : styles.tile,
