@@ -181,7 +181,8 @@ test('a pasted inner address opens signed in; signed out it opens the login and 
   await expect(restaurantPage(page)).toBeVisible();
   await expect(page).toHaveTitle('Saffron Courtyard · Orlune');
   await page.goto('/profile');
-  await expect(page.getByText('Kabir').first()).toBeVisible();
+  // The profile's name; the home's greeting beneath also holds it once the profile has come.
+  await expect(page.getByText('Kabir', { exact: true })).toBeVisible();
 
   // Sign-out replaces the history: neither Back nor Forward shows the signed-out user's screens.
   await page.getByRole('button', { name: 'Logout' }).click();

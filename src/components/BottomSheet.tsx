@@ -1,37 +1,37 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
-import { CustomToast } from './CustomToast';
-import { dialogName } from './dialogName';
+import { ModalLayer } from './ModalLayer';
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** What the back key does; the sheet's own close controls are the caller's. */
+  /** What the back key and Escape do; the sheet's own close controls are the caller's. */
   onClose: () => void;
   /** A fixed height, e.g. '85%'; without one the sheet is as tall as its content. */
   height?: DimensionValue;
   /** The content's own spacing: padding, gap. */
   style?: StyleProp<ViewStyle>;
-  /** The sheet's name for screen readers: the web's dialog is named by it. */
+  /** The sheet's name for screen readers. */
   label: string;
+  /** Sheets opened from this one, which stack above it. */
+  above?: ReactNode;
   children: ReactNode;
 }
 
 /** A sheet that slides up over a dimmed backdrop, its content clear of the bottom inset. */
-export function BottomSheet({ visible, onClose, height, style, label, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, height, style, label, above, children }: BottomSheetProps) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...dialogName(label)}>
+    <ModalLayer visible={visible} label={label} onClose={onClose} transparent animationType="slide" above={above}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.sheet, { height, backgroundColor: colors.background, paddingBottom: bottom }]}>
           <View style={[styles.content, style]}>{children}</View>
         </View>
       </View>
-      <CustomToast />
-    </Modal>
+    </ModalLayer>
   );
 }
 

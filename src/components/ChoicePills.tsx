@@ -1,8 +1,9 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme';
 import { MaterialIcons } from './icons';
+import { useRadioKeys } from './keyActions';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -60,6 +61,8 @@ export function ChoicePills<T extends string>({
   style,
 }: ChoicePillsProps<T>) {
   const { colors } = useTheme();
+  const values = useMemo(() => choices.map((choice) => choice.value), [choices]);
+  const radioKeys = useRadioKeys(values, chosen, onChoose);
   const idle: PillLook = { border: colors.border, fill: colors.background, text: colors.text };
   const marked: PillLook = { ...idle, border: colors.primary, text: colors.primaryText, glyph: colors.primary };
   return (
@@ -84,6 +87,7 @@ export function ChoicePills<T extends string>({
             role="radio"
             aria-checked={isChosen}
             onPress={() => onChoose(choice.value)}
+            {...radioKeys(choice.value)}
             style={[
               styles.choice,
               shape === 'pill' ? styles.pill : styles.tile,

@@ -1,38 +1,18 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { hideToast } from '../store/toastSlice';
 import { useTheme } from '../theme';
 import { FadingBanner } from './FadingBanner';
+import { createTopmostStack } from './topmost';
 
 const TOAST_FADE_MS = 300;
 const TOAST_HOLD_MS = 3000;
 
-// Every mounted banner, oldest first. A native Modal is a window of its own above the root view,
-// so each open dialog mounts a banner too, and only the newest one draws: one notice at a time,
-// always in the topmost window.
-const hosts: number[] = [];
-const listeners = new Set<() => void>();
-let lastHost = 0;
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function useIsTopHost(): boolean {
-  const [host] = useState(() => (lastHost += 1));
-  useEffect(() => {
-    hosts.push(host);
-    listeners.forEach((listener) => listener());
-    return () => {
-      hosts.splice(hosts.indexOf(host), 1);
-      listeners.forEach((listener) => listener());
-    };
-  }, [host]);
-  return useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === host);
-}
+// A native Modal is a window of its own above the root view, so each open dialog mounts a banner
+// too, and only the newest one draws: one notice at a time, always in the topmost window.
+const useIsTopHost = createTopmostStack();
 
 /**
  * The one notice banner, mounted at the root and inside every dialog. Its timing starts when it

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
@@ -7,6 +7,7 @@ import { AppButton } from './AppButton';
 import { BottomSheet } from './BottomSheet';
 import { SheetTitleBar } from './SheetTitleBar';
 import { MaterialIcons } from './icons';
+import { spaceChooses, useRadioKeys } from './keyActions';
 import {
   afterTap,
   DEFAULT_FILTER_CHOICE,
@@ -45,6 +46,9 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
     (option: string) => setChoice((current) => afterTap(current, openGroup, option)),
     [openGroup],
   );
+  const options = useMemo(() => optionsOf(openGroup), [openGroup]);
+  const chosenOption = options.find((option) => isChosen(choice, openGroup, option));
+  const radioKeys = useRadioKeys(options, chosenOption, tap);
 
   return (
     <BottomSheet label="Filters" visible={visible} onClose={onClose} height={SHEET_HEIGHT}>
@@ -62,13 +66,14 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
           <Text role="heading" style={[styles.groupTitle, { color: colors.text }]}>
             {openGroup.title}
           </Text>
-          {optionsOf(openGroup).map((option) => (
+          {options.map((option) => (
             <OptionRow
               key={option}
               option={option}
               kind={openGroup.kind}
               chosen={isChosen(choice, openGroup, option)}
               onTap={tap}
+              keys={openGroup.kind === 'oneOf' ? radioKeys(option) : spaceChooses(() => tap(option))}
             />
           ))}
         </ScrollView>
@@ -119,9 +124,11 @@ interface OptionRowProps {
   kind: FilterGroup['kind'];
   chosen: boolean;
   onTap: (option: string) => void;
+  /** The keyboard's ways to choose it, beside a press. */
+  keys: object;
 }
 
-const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: OptionRowProps) {
+const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap, keys }: OptionRowProps) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -129,6 +136,7 @@ const OptionRow = memo(function OptionRow({ option, kind, chosen, onTap }: Optio
       accessibilityLabel={option}
       aria-checked={chosen}
       onPress={() => onTap(option)}
+      {...keys}
       style={[styles.option, { borderColor: colors.border }]}
     >
       <MaterialIcons

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLatestTicket, type TicketCheck } from '../hooks/useLatestTicket';
@@ -18,10 +18,9 @@ import {
 import { getCurrentLocation, type Position } from '../services/location';
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
-import { CustomToast } from './CustomToast';
-import { dialogName } from './dialogName';
 import { Header } from './Header';
 import { MaterialIcons } from './icons';
+import { ModalLayer } from './ModalLayer';
 import { floating, PlaceSearchBox, PlaceSuggestionList } from './PlaceSearch';
 
 /** A place as the sheet hands it back; the address may be empty. */
@@ -155,7 +154,7 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
   const showsSuggestions = searchText.length >= MIN_SEARCH_LENGTH && suggestions.length > 0;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...dialogName('Choose location')}>
+    <ModalLayer visible={visible} label="Choose location" onClose={onClose} animationType="slide">
       <SafeAreaView style={[styles.sheet, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
         <Header title="Select a location" onBack={onClose} />
         <View style={styles.mapArea}>
@@ -213,8 +212,7 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
           </View>
         </View>
       </SafeAreaView>
-      <CustomToast />
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AppButton } from './AppButton';
-import { CustomToast } from './CustomToast';
-import { dialogName } from './dialogName';
+import { ModalLayer } from './ModalLayer';
 
 const OTP_LENGTH = 4;
 
@@ -17,11 +16,11 @@ interface OtpDialogProps {
   busy: boolean;
 }
 
-/** The login's code entry, over a dimmed backdrop. The back key cancels it as "Cancel" does. */
+/** The login's code entry, over a dimmed backdrop. The back key and Escape cancel it as "Cancel" does. */
 export function OtpDialog({ visible, otp, onChangeOtp, onVerify, onCancel, busy }: OtpDialogProps) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...dialogName('Enter OTP')}>
+    <ModalLayer visible={visible} label="Enter OTP" onClose={onCancel} transparent animationType="fade">
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.card, { backgroundColor: colors.background }]}>
           <Text role="heading" style={[styles.title, { color: colors.text }]}>
@@ -34,8 +33,7 @@ export function OtpDialog({ visible, otp, onChangeOtp, onVerify, onCancel, busy 
           </Pressable>
         </View>
       </View>
-      <CustomToast />
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,11 +1,7 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, type View } from 'react-native';
+import type { View } from 'react-native';
 
-/** Puts the keyboard's focus (web) or the screen reader's (phones) on a control. */
-function moveFocus(target: View) {
-  if (Platform.OS === 'web') target.focus();
-  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-}
+import { moveFocus } from './moveFocus';
 
 /**
  * Keeps focus in a list whose lines can remove themselves: when a line announces it is leaving,

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { BottomCartBar } from '../components/BottomCartBar';
+import { keyboardFocus } from '../platform/focus';
 import { SplashScreen, SplashView } from '../screens/SplashScreen';
 import { initialOrderStatusPush, onOrderStatusPushOpened } from '../services/notifications';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -18,6 +19,7 @@ import * as Lazy from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+type ScreenNavigation = Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>;
 const LINK_WAIT_MS = 150;
 
 const titled = (title: string) => ({ title });
@@ -82,14 +84,32 @@ function useStartup(store: AppStore): Startup {
 }
 
 /** The stack; the cart bar comes after it in the same wrapper so that it floats over every screen. */
-/** Each screen is the page's main landmark, so that a reader can jump to it and nothing floats outside one. */
-function ScreenMain({ children }: { children: ReactNode }) {
+/**
+ * Each screen is the page's main landmark, so that a reader can jump to it and nothing floats
+ * outside one. As a screen arrives, focus left behind on the screen it replaced comes to it: back
+ * to the control last focused in it, or to the screen itself.
+ */
+function ScreenMain({ children, navigation }: { children: ReactNode; navigation: ScreenNavigation }) {
+  const main = useRef<View>(null);
+  useEffect(() => {
+    const stopFollowing = keyboardFocus.followFocusWithin(main.current);
+    const stopListening = navigation.addListener('focus', () => keyboardFocus.focusArrivedScreen(main.current));
+    return () => {
+      stopFollowing();
+      stopListening();
+    };
+  }, [navigation]);
   return (
-    <View role="main" style={styles.main}>
+    <View ref={main} role="main" style={styles.main}>
       {children}
     </View>
   );
 }
+
+// The navigator calls the layout as a function, not as a component: the hooks live a level down.
+const screenLayout = ({ children, navigation }: { children: ReactNode; navigation: ScreenNavigation }) => (
+  <ScreenMain navigation={navigation}>{children}</ScreenMain>
+);
 
 export function AppNavigator() {
   const store = useStore() as AppStore;
@@ -106,7 +126,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter }}>
       <View style={styles.wrapper}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }} screenLayout={ScreenMain}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name={Routes.Login} component={LoginScreen} options={titled('Log in')} />
           <Stack.Screen

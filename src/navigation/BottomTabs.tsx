@@ -3,11 +3,13 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
+  type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../components/icons';
+import { keyboardFocus } from '../platform/focus';
 import { HomeScreen } from '../screens/HomeScreen';
 import { useTheme, type ColorSet } from '../theme';
 import { Tabs } from './routes';
@@ -26,6 +28,36 @@ function NavigationBar(props: BottomTabBarProps) {
     </View>
   );
 }
+
+type TabNavigation = BottomTabScreenProps<TabParamList>['navigation'];
+
+/**
+ * A tab's screen. The tabs not shown stay drawn beneath the one that is, hidden from readers but
+ * not from Tab: they are put out of reach while another tab is shown.
+ */
+function TabScene({ children, navigation }: { children: ReactNode; navigation: TabNavigation }) {
+  const scene = useRef<View>(null);
+  useEffect(() => {
+    const follow = () => keyboardFocus.setOutOfReach(scene.current, !navigation.isFocused());
+    follow();
+    const stopFocus = navigation.addListener('focus', follow);
+    const stopBlur = navigation.addListener('blur', follow);
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return (
+    <View ref={scene} style={styles.scene}>
+      {children}
+    </View>
+  );
+}
+
+// The navigator calls the layout as a function, not as a component: the hooks live a level down.
+const tabLayout = ({ children, navigation }: { children: ReactNode; navigation: TabNavigation }) => (
+  <TabScene navigation={navigation}>{children}</TabScene>
+);
 
 const CENTRE_DISC = 60;
 const CENTRE_LIFT = 40;
@@ -55,6 +87,7 @@ export function BottomTabs() {
     <Tab.Navigator
       backBehavior="firstRoute"
       tabBar={NavigationBar}
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primaryText,
@@ -97,6 +130,7 @@ export function BottomTabs() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   // Tall enough for 12-unit labels under the icons (the default bar fits 10).
   bar: { height: 58, paddingBottom: 6 },
   label: { fontSize: 12 },

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogName } from '../components/dialogName';
+import { ModalLayer } from '../components/ModalLayer';
 import { useTheme } from '../theme';
 import type { AlertButton } from './alert.types';
 
@@ -17,8 +17,11 @@ interface AlertDialogProps {
  */
 export function AlertDialog({ title, message, buttons, onPress }: AlertDialogProps) {
   const { colors } = useTheme();
+  // Escape backs out as the cancelling button does, or as the only one does.
+  const backOut =
+    buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
   return (
-    <Modal transparent visible {...dialogName(title)}>
+    <ModalLayer visible label={title} onClose={() => backOut && onPress(backOut)} transparent>
       <View style={[styles.backdrop, { backgroundColor: colors.alertOverlay }]}>
         <View style={[styles.dialog, { backgroundColor: colors.background }]} role="alertdialog" aria-label={title}>
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -45,7 +48,7 @@ export function AlertDialog({ title, message, buttons, onPress }: AlertDialogPro
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,18 +1,20 @@
 /**
  * @jest-environment ./src/test/domEnvironment.js
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
-import { ThemeProvider } from '../theme';
-import { ConfirmDialog, DialogProvider } from './dialog.web';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { ConfirmDialog } from './dialog.web';
 
-// The dialog comes first in the screen's own tree: only the portal draws it after the screen.
 function Screen({ onConfirm }: { onConfirm: () => void }) {
   const [open, setOpen] = useState(false);
   return (
     <>
+      <Pressable role="button" accessibilityLabel="Open" onPress={() => setOpen(true)}>
+        <Text>Screen body</Text>
+      </Pressable>
       <ConfirmDialog
         visible={open}
         title="Confirm Logout"
@@ -25,46 +27,40 @@ function Screen({ onConfirm }: { onConfirm: () => void }) {
           onConfirm();
         }}
       />
-      <Pressable role="button" accessibilityLabel="Open" onPress={() => setOpen(true)}>
-        <Text>Screen body</Text>
-      </Pressable>
     </>
   );
 }
 
 function openDialog() {
   const onConfirm = jest.fn();
-  render(
-    <ThemeProvider>
-      <DialogProvider>
-        <Screen onConfirm={onConfirm} />
-      </DialogProvider>
-    </ThemeProvider>,
-  );
-  expect(screen.queryByLabelText('Confirm Logout')).toBeNull();
+  renderWithProviders(<Screen onConfirm={onConfirm} />);
+  expect(screen.queryByRole('heading', { name: 'Confirm Logout' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-  const dialog = screen.getByLabelText('Confirm Logout');
-  expect(dialog).toHaveProp('role', 'dialog');
-  return { onConfirm, dialog };
+  return { onConfirm, dialog: screen.UNSAFE_getByType(Modal) };
 }
 
-test('the dialog opens in the layer after the screens, with its title, message and both buttons', () => {
+test('the dialog opens as a window of its own, with its title, message and both buttons', () => {
   const { dialog } = openDialog();
+  expect(dialog.props.visible).toBe(true);
   expect(within(dialog).getByRole('heading', { name: 'Confirm Logout' })).toBeOnTheScreen();
   expect(within(dialog).getByText('Are you sure you want to logout?')).toBeOnTheScreen();
-  const texts = screen.getAllByText(/Screen body|Confirm Logout/).map((node) => node.props.children as string);
-  expect(texts).toEqual(['Screen body', 'Confirm Logout']);
+  expect(
+    within(dialog)
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string),
+  ).toEqual(['Cancel', 'Logout']);
 });
 
 test.each([
   ['its confirming button', () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })), 1],
   ['its cancelling button', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })), 0],
-  ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), 0],
+  // Escape in the browser, the back key on a phone.
+  ['a request to close', () => screen.UNSAFE_getByType(Modal).props.onRequestClose(), 0],
 ])('%s closes the dialog', (_how, press, confirmed) => {
   const { onConfirm } = openDialog();
   act(() => {
     press();
   });
-  expect(screen.queryByLabelText('Confirm Logout')).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'Confirm Logout' })).toBeNull();
   expect(onConfirm).toHaveBeenCalledTimes(confirmed);
 });

@@ -253,6 +253,8 @@ export function Marker(props: MarkerProps) {
       icon: L.divIcon({ html: view, className: '', iconSize: SIZED_BY_CONTENT }),
       title,
       autoPanOnFocus: false,
+      // A tab stop only for a marker that Enter can press or open: dragging needs a pointer.
+      keyboard: props.onPress !== undefined || Boolean(title || description || callout),
     }),
   );
 

@@ -53,6 +53,15 @@ describe('send step', () => {
     expect(sentBodies()).toEqual([{ mobileNumber: '9876543210' }]);
   });
 
+  test('the send button is the only control: the other sign-in marks and the policy texts do nothing and are not offered', () => {
+    openLogin();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string)).toEqual([
+      'Send OTP',
+    ]);
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText(/Terms of Service/)).toBeOnTheScreen();
+  });
+
   test('the field takes no more than ten characters', async () => {
     const { user } = openLogin();
     await user.type(screen.getByPlaceholderText('Enter Phone Number'), '98765432101234');

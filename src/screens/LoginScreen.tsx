@@ -118,32 +118,34 @@ export function LoginScreen() {
                 onSubmitEditing={handleSendOtp}
               />
             </View>
-            {loading ? (
-              <ActivityIndicator style={styles.roundButton} color={colors.primary} accessibilityLabel="Sending" />
-            ) : (
-              <Pressable
-                role="button"
-                accessibilityLabel="Send OTP"
-                onPress={handleSendOtp}
-                style={[styles.roundButton, { backgroundColor: colors.primary }]}
-              >
+            {/* While sending, the indicator stands in the button's place; the button stays, busy and
+                not disabled (a disabled button drops the focus), so that the code dialog hands the
+                focus back to it. */}
+            <Pressable
+              role="button"
+              accessibilityLabel="Send OTP"
+              aria-busy={loading}
+              onPress={loading ? undefined : handleSendOtp}
+              style={[styles.roundButton, !loading && { backgroundColor: colors.primary }]}
+            >
+              {loading ? (
+                <ActivityIndicator color={colors.primary} />
+              ) : (
                 <MaterialIcons name="arrow-forward" size={24} color={colors.background} />
-              </Pressable>
-            )}
+              )}
+            </Pressable>
           </View>
 
-          <Text style={[styles.or, { color: colors.textSecondary }]}>or</Text>
-          <View style={styles.socialRow}>
-            {(['google', 'facebook'] as const).map((glyph) => (
-              <Pressable
-                key={glyph}
-                role="button"
-                accessibilityLabel={glyph === 'google' ? 'Google' : 'Facebook'}
-                style={[styles.socialButton, { borderColor: colors.border }]}
-              >
-                <FontAwesome name={glyph} size={22} color={colors.text} />
-              </Pressable>
-            ))}
+          {/* The other ways to sign in are drawn but not offered: no tab stop, nothing to announce. */}
+          <View aria-hidden>
+            <Text style={[styles.or, { color: colors.textSecondary }]}>or</Text>
+            <View style={styles.socialRow}>
+              {(['google', 'facebook'] as const).map((glyph) => (
+                <View key={glyph} style={[styles.socialButton, { borderColor: colors.border }]}>
+                  <FontAwesome name={glyph} size={22} color={colors.text} />
+                </View>
+              ))}
+            </View>
           </View>
 
           <Text style={[styles.terms, { color: colors.textSecondary }]}>

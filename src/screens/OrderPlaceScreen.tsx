@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { ChoicePills, type Choice } from '../components/ChoicePills';
 import { Header } from '../components/Header';
 import { ScreenLoadFailed } from '../components/ScreenLoadFailed';
 import { MaterialIcons } from '../components/icons';
+import { useRadioKeys } from '../components/keyActions';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { log } from '../platform/log';
@@ -325,6 +326,15 @@ interface AddressSectionProps {
 function AddressSection({ addresses, onRetry, selectedId, onSelect }: AddressSectionProps) {
   const { colors } = useTheme();
   const { goToAddAddress } = useAppNavigation();
+  const ids = useMemo(() => addresses.map(addressIdOf), [addresses]);
+  const chooseId = useCallback(
+    (id: string) => {
+      const address = addresses.find((entry) => addressIdOf(entry) === id);
+      if (address) onSelect(address);
+    },
+    [addresses, onSelect],
+  );
+  const radioKeys = useRadioKeys(ids, selectedId, chooseId);
   return (
     <View>
       <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
@@ -335,7 +345,12 @@ function AddressSection({ addresses, onRetry, selectedId, onSelect }: AddressSec
         data={addresses}
         keyExtractor={(address, index) => address.id || `address-${index}`}
         renderItem={({ item }) => (
-          <AddressCard address={item} selected={addressIdOf(item) === selectedId} onSelect={onSelect} />
+          <AddressCard
+            address={item}
+            selected={addressIdOf(item) === selectedId}
+            onSelect={onSelect}
+            keys={radioKeys(addressIdOf(item))}
+          />
         )}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.cards}
@@ -366,10 +381,13 @@ const AddressCard = memo(function AddressCard({
   address,
   selected,
   onSelect,
+  keys,
 }: {
   address: AddressEntry;
   selected: boolean;
   onSelect: (address: AddressEntry) => void;
+  /** The keyboard's ways to choose it, beside a press. */
+  keys: object;
 }) {
   const { colors } = useTheme();
   return (
@@ -377,6 +395,7 @@ const AddressCard = memo(function AddressCard({
       role="radio"
       aria-checked={selected}
       onPress={() => onSelect(address)}
+      {...keys}
       style={[
         styles.card,
         { borderColor: selected ? colors.primary : colors.border },

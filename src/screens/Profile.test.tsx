@@ -65,6 +65,14 @@ describe('Profile', () => {
     expect(screen.getByText('0% completed')).toBeOnTheScreen();
   });
 
+  test('"View activity" and the "Orlune Enjoy" card lead nowhere: drawn as they are, not offered as controls', async () => {
+    openProfile({ name: 'Asha' });
+    expect(await screen.findByText('View activity')).toBeOnTheScreen();
+    expect(screen.getByText('🌟 Orlune Enjoy')).toBeOnTheScreen();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('button', { name: /View activity|Orlune Enjoy/ })).toBeNull();
+  });
+
   test('shows the fetched profile: initial, name, number, wallet and completion', async () => {
     openProfile({ name: 'asha', mobileNumber: '9876543210', wallet: 120, diet_preference: 'vegetarian' });
     expect(await screen.findByText('asha')).toBeOnTheScreen();

@@ -52,20 +52,16 @@ export function Profile() {
             {user.mobileNumber ? (
               <Text style={[styles.mobile, { color: colors.textSecondary }]}>{user.mobileNumber}</Text>
             ) : null}
-            <Text role="link" style={[styles.activity, { color: colors.primaryText }]}>
-              View activity
-            </Text>
+            {/* Drawn as a link, but it leads nowhere yet: plain text to readers. */}
+            <Text style={[styles.activity, { color: colors.primaryText }]}>View activity</Text>
           </View>
         </View>
 
-        <Pressable
-          role="button"
-          accessibilityLabel="🌟 Orlune Enjoy"
-          style={[styles.enjoyCard, { backgroundColor: colors.primary }]}
-        >
+        {/* A banner, not a button: pressing it does nothing. */}
+        <View style={[styles.enjoyCard, { backgroundColor: colors.primary }]}>
           <Text style={[styles.enjoyText, { color: colors.background }]}>🌟 Orlune Enjoy</Text>
           <MaterialIcons name="chevron-right" size={24} color={colors.background} />
-        </Pressable>
+        </View>
 
         <View style={[styles.wallet, styled.card]}>
           <MaterialIcons name="account-balance-wallet" size={24} color={colors.primary} />
@@ -146,7 +142,7 @@ function MenuRow({ label, onPress, children }: { label: string; onPress: () => v
   );
 }
 
-/** A titled sheet over a dimmed backdrop; the back key closes it. */
+/** A titled sheet over a dimmed backdrop, named by its title; the back key and Escape close it. */
 function SlidingDialog({
   visible,
   onClose,

@@ -313,8 +313,11 @@ describe('the cart control, the menu sheet and the product sheet', () => {
     expect(screen.getByLabelText('2 in cart')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Paneer Tikka' }));
-    expect(screen.getByText('Product Details')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Product Details' })).toBeOnTheScreen();
     expect(screen.getByText('Paneer Tikka, made fresh')).toBeOnTheScreen();
+    // The menu stays drawn beneath the product sheet, out of readers' reach while it is open.
+    expect(screen.queryByRole('button', { name: 'Close Menu' })).toBeNull();
+    expect(screen.getByText('Close Menu', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('⭐ 4.5 (12 reviews)')).toBeOnTheScreen();
     const sheetControls = () => screen.getAllByRole('button', { name: 'One less Paneer Tikka' });
     expect(sheetControls()).toHaveLength(2);
@@ -323,10 +326,10 @@ describe('the cart control, the menu sheet and the product sheet', () => {
     await user.press(sheetControls()[1]!);
     expect(store.getState().cart.items).toEqual([]);
     expect(screen.getAllByRole('button', { name: 'Add Paneer Tikka' })).toHaveLength(2);
-    expect(screen.queryByLabelText(/in cart$/)).toBeNull();
+    expect(screen.queryByLabelText(/in cart$/, { includeHiddenElements: true })).toBeNull();
 
     await user.press(screen.getAllByRole('button', { name: 'Add Paneer Tikka' })[1]!);
-    expect(screen.getByLabelText('1 in cart')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 in cart', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'One more Paneer Tikka' })).toHaveLength(2);
 
     await user.press(screen.getByRole('button', { name: 'Close product details' }));

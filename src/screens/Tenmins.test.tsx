@@ -190,6 +190,16 @@ describe('the ten-minute tab', () => {
     expect(cardNames()).toEqual(['Far Away Diner', 'Spice Route', 'Dosa Lane']);
   });
 
+  test('of the chips only "Filter" is a button: "Sort by" and "Food in 10 mins" do nothing', async () => {
+    apiMock.onGet(UNLOCATED_URL).reply(200, { data: NEAR });
+    await openTab({ position: null });
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeOnTheScreen();
+    for (const label of ['Sort by', 'Food in 10 mins']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+  });
+
   test('a failed category request says so in the strip; the filter sheet opens and "Apply" closes it', async () => {
     apiMock.onGet(UNLOCATED_URL).reply(200, { data: NEAR });
     apiMock.onGet(CATEGORIES_URL).reply(500, {});

@@ -165,19 +165,26 @@ const Chips = memo(function Chips({ onOpenFilters }: { onOpenFilters: () => void
   const { colors } = useTheme();
   return (
     <View style={styles.chips}>
-      {CHIPS.map(({ label, glyph, opensFilters }) => (
-        <Pressable
-          key={label}
-          role="button"
-          accessibilityLabel={label}
-          onPress={opensFilters ? onOpenFilters : undefined}
-          style={[styles.chip, { borderColor: colors.border, backgroundColor: colors.background }]}
-        >
-          {glyph === 'arrow-drop-down' ? null : <MaterialIcons name={glyph} size={16} color={colors.text} />}
-          <Text style={[styles.chipText, { color: colors.text }]}>{label}</Text>
-          {glyph === 'arrow-drop-down' ? <MaterialIcons name={glyph} size={18} color={colors.text} /> : null}
-        </Pressable>
-      ))}
+      {CHIPS.map(({ label, glyph, opensFilters }) => {
+        const look = [styles.chip, { borderColor: colors.border, backgroundColor: colors.background }];
+        const content = (
+          <>
+            {glyph === 'arrow-drop-down' ? null : <MaterialIcons name={glyph} size={16} color={colors.text} />}
+            <Text style={[styles.chipText, { color: colors.text }]}>{label}</Text>
+            {glyph === 'arrow-drop-down' ? <MaterialIcons name={glyph} size={18} color={colors.text} /> : null}
+          </>
+        );
+        // Only the filter chip does something; the others are labels, not buttons.
+        return opensFilters ? (
+          <Pressable key={label} role="button" accessibilityLabel={label} onPress={onOpenFilters} style={look}>
+            {content}
+          </Pressable>
+        ) : (
+          <View key={label} style={look}>
+            {content}
+          </View>
+        );
+      })}
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { idOf, type Product } from '../../models';
@@ -10,6 +10,8 @@ import { selectBudgetProducts } from '../../store/homeSlice';
 import { useAppSelector } from '../../store/hooks';
 import { useToast } from '../../store/useToast';
 import { sizedPicture, useTheme } from '../../theme';
+import { enterFollows } from '../keyActions';
+import { SkipLink } from '../SkipLink';
 import { CartControl } from '../products/CartControl';
 import { PriceLine } from '../products/PriceLine';
 
@@ -22,6 +24,7 @@ export const NineNineStore = memo(function NineNineStore() {
   const { colors } = useTheme();
   const { goToAll99Items } = useAppNavigation();
   const products = useAppSelector(selectBudgetProducts);
+  const after = useRef<Text>(null);
   return (
     <View>
       <View style={[styles.panel, { backgroundColor: colors.surface }]}>
@@ -29,12 +32,19 @@ export const NineNineStore = memo(function NineNineStore() {
           <Text style={[styles.title, { color: colors.text }]}>
             <Text style={[styles.gold, { color: colors.budgetText }]}>99</Text> store
           </Text>
-          <Pressable role="link" accessibilityLabel="See All" onPress={goToAll99Items}>
+          <Pressable
+            role="link"
+            accessibilityLabel="See All"
+            onPress={goToAll99Items}
+            {...enterFollows(goToAll99Items)}
+          >
             <Text style={[styles.seeAll, { color: colors.primaryText }]}>See All</Text>
           </Pressable>
         </View>
         {/* Delivery is charged by each restaurant's own threshold, so no free delivery is promised. */}
         <Text style={[styles.tagline, { color: colors.textSecondary }]}>✔ Meals at ₹99</Text>
+        {/* The row pages on as it scrolls: Tab alone might never get past it. */}
+        <SkipLink label="Skip the 99 store" target={after} />
         <FlatList
           horizontal
           data={products}
@@ -44,7 +54,9 @@ export const NineNineStore = memo(function NineNineStore() {
           contentContainerStyle={styles.cards}
         />
       </View>
-      <Text style={[styles.heading, { color: colors.textSecondary }]}>TOP RESTAURANTS TO EXPLORE</Text>
+      <Text ref={after} role="heading" style={[styles.heading, { color: colors.textSecondary }]}>
+        TOP RESTAURANTS TO EXPLORE
+      </Text>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusAcrossSwap } from '../../hooks/useFocusAcrossSwap';
 import { useTheme } from '../../theme';
 import { MaterialIcons } from '../icons';
 
@@ -16,7 +17,7 @@ export interface CartControlProps {
   onDecrement: () => void;
 }
 
-/** The add button at quantity 0, else minus, the quantity and plus. */
+/** The add button at quantity 0, else minus, the quantity and plus; focus follows from one to the other. */
 export function CartControl({
   name,
   quantity,
@@ -27,12 +28,14 @@ export function CartControl({
   onDecrement,
 }: CartControlProps) {
   const { colors } = useTheme();
+  const { target, press } = useFocusAcrossSwap(quantity === 0 ? 'add' : 'stepper');
   if (quantity === 0) {
     return (
       <Pressable
+        ref={target}
         role="button"
         accessibilityLabel={`Add ${name}`}
-        onPress={onAdd}
+        onPress={press(onAdd)}
         hitSlop={6}
         style={[styles.add, { backgroundColor: colors.background, borderColor: colors.success }]}
       >
@@ -43,11 +46,11 @@ export function CartControl({
   }
   return (
     <View style={[styles.stepper, { backgroundColor: colors.success }]}>
-      <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={onDecrement} hitSlop={6}>
+      <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={press(onDecrement)} hitSlop={6}>
         <MaterialIcons name="remove" size={18} color={colors.onPrimary} />
       </Pressable>
       <Text style={[styles.quantity, { color: colors.onPrimary }]}>{quantity}</Text>
-      <Pressable role="button" accessibilityLabel={`One more ${name}`} onPress={onIncrement} hitSlop={6}>
+      <Pressable ref={target} role="button" accessibilityLabel={`One more ${name}`} onPress={onIncrement} hitSlop={6}>
         <MaterialIcons name="add" size={18} color={colors.onPrimary} />
       </Pressable>
     </View>

@@ -5,6 +5,7 @@ import type { Product } from '../../models';
 import { restaurantDetailsCartLine } from '../../store/cartLines';
 import { useCartQuantity } from '../../store/cartQuantity';
 import { useToast } from '../../store/useToast';
+import { useFocusAcrossSwap } from '../../hooks/useFocusAcrossSwap';
 import { useTheme } from '../../theme';
 
 export interface MenuCartControlProps {
@@ -13,13 +14,14 @@ export interface MenuCartControlProps {
   restaurantId: string;
 }
 
-/** "ADD +" until the product is in the cart, then "-", its quantity, "+". */
+/** "ADD +" until the product is in the cart, then "-", its quantity, "+"; focus follows from one to the other. */
 export const MenuCartControl = memo(function MenuCartControl({ product, restaurantId }: MenuCartControlProps) {
   const { colors } = useTheme();
   const toast = useToast();
   const line = useMemo(() => restaurantDetailsCartLine(product, restaurantId), [product, restaurantId]);
   const { quantity, add, increment, decrement } = useCartQuantity(line);
   const name = product.name ?? '';
+  const { target, press } = useFocusAcrossSwap(quantity === 0 ? 'add' : 'stepper');
 
   if (quantity === 0) {
     const addToCart = () => {
@@ -27,9 +29,10 @@ export const MenuCartControl = memo(function MenuCartControl({ product, restaura
     };
     return (
       <Pressable
+        ref={target}
         role="button"
         accessibilityLabel={`Add ${name}`}
-        onPress={addToCart}
+        onPress={press(addToCart)}
         style={[styles.add, { backgroundColor: colors.primary }]}
       >
         <Text style={[styles.addText, { color: colors.onPrimary }]}>ADD +</Text>
@@ -39,11 +42,17 @@ export const MenuCartControl = memo(function MenuCartControl({ product, restaura
   const stepText = [styles.stepText, { color: colors.primaryText }];
   return (
     <View style={[styles.stepper, { borderColor: colors.primary, backgroundColor: colors.background }]}>
-      <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={decrement} style={styles.step}>
+      <Pressable role="button" accessibilityLabel={`One less ${name}`} onPress={press(decrement)} style={styles.step}>
         <Text style={stepText}>-</Text>
       </Pressable>
       <Text style={[styles.quantity, { color: colors.text }]}>{quantity}</Text>
-      <Pressable role="button" accessibilityLabel={`One more ${name}`} onPress={increment} style={styles.step}>
+      <Pressable
+        ref={target}
+        role="button"
+        accessibilityLabel={`One more ${name}`}
+        onPress={increment}
+        style={styles.step}
+      >
         <Text style={stepText}>+</Text>
       </Pressable>
     </View>

@@ -15,7 +15,7 @@ export interface MenuSheetProps {
   products: Product[];
   onOpenProduct: (product: Product) => void;
   onClose: () => void;
-  /** Drawn inside this sheet, so that the product sheet stacks above it on every platform. */
+  /** Sheets opened from this one (the product sheet), which stack above it. */
   children?: ReactNode;
 }
 
@@ -29,8 +29,10 @@ export function MenuSheet({ visible, products, onOpenProduct, onClose, children 
     [onOpenProduct],
   );
   return (
-    <BottomSheet label="Menu" visible={visible} onClose={onClose} height="85%" style={styles.content}>
-      <Text style={[styles.title, { color: colors.text }]}>Menu</Text>
+    <BottomSheet label="Menu" visible={visible} onClose={onClose} height="85%" style={styles.content} above={children}>
+      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        Menu
+      </Text>
       <FlatList
         style={styles.grid}
         data={products}
@@ -47,7 +49,6 @@ export function MenuSheet({ visible, products, onOpenProduct, onClose, children 
       >
         <Text style={[styles.closeText, { color: colors.onPrimary }]}>Close Menu</Text>
       </Pressable>
-      {children}
     </BottomSheet>
   );
 }

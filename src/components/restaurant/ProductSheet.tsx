@@ -20,7 +20,9 @@ export function ProductSheet({ product, restaurantId, onClose }: ProductSheetPro
   return (
     <BottomSheet label="Product Details" visible={product !== null} onClose={onClose} style={styles.content}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.text }]}>Product Details</Text>
+        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          Product Details
+        </Text>
         <Pressable role="button" accessibilityLabel="Close product details" onPress={onClose} hitSlop={10}>
           <Text style={[styles.close, { color: colors.text }]}>X</Text>
         </Pressable>
