@@ -80,7 +80,9 @@ export async function expectAccessible(page: Page, screen: string) {
       ),
   );
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  // Toasts fade in and out by script, out of sight of the animation list: wait for them to stand.
+  // A toast that began to fade out while axe reads the page would show half-faded colours: toasts
+  // come and go at once from here on, and one still fading in is waited for.
+  await page.addStyleTag({ content: '[role="alert"] { transition: none !important; }' });
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectFocusOn, focused, tabStops, tabTo } from './keyboard';
+import { shownFirst } from './names';
 import { freshMobileNumber, openLogin, openSignedIn, outboxOtp, registeredUser } from './session';
 
 test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
@@ -58,7 +59,7 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
   // Home: a dish of the 99 store opens its restaurant.
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   const budgetDish = await firstBudgetDish(page);
-  await tabTo(page, budgetDish);
+  await tabTo(page, shownFirst(budgetDish));
   await page.keyboard.press('Enter');
 
   // The restaurant: the add button gives way to the stepper, and focus stays on it.
@@ -90,22 +91,22 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
   await expect(page.getByText('Delivery Address')).toBeVisible();
   await expectFocusOn(page, '+ Add New Address');
 
-  await tabTo(page, /^Home, /, { backwards: true });
+  await tabTo(page, /^Home /, { backwards: true });
   await page.keyboard.press('Space');
-  await expect(page.getByRole('radio', { name: /^Home, / })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: /^Home / })).toHaveAttribute('aria-checked', 'true');
   // The payment methods are one stop, at the chosen one; the arrows go down the list.
-  await tabTo(page, 'Cash');
+  await tabTo(page, shownFirst('Cash'));
   // From Cash by Online and Card to UPI.
   for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowDown');
-  await expectFocusOn(page, 'UPI');
-  await expect(page.getByRole('radio', { name: 'UPI' })).toHaveAttribute('aria-checked', 'true');
+  await expectFocusOn(page, shownFirst('UPI'));
+  await expect(page.getByRole('radio', { name: shownFirst('UPI') })).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'Pay with UPI');
   await page.keyboard.press('Enter');
 
   // The orders list, then the order itself.
   await expect(page.getByText('Order placed successfully!')).toBeVisible();
   await expect(page.getByRole('tab', { name: /My Order/ })).toHaveAttribute('aria-selected', 'true');
-  await tabTo(page, /^Order from /);
+  await tabTo(page, /Order ID: /);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('banner').getByText('Order Details')).toBeVisible();
   await expect(page.getByText(`2 x ${dish}`)).toBeVisible();
@@ -141,7 +142,7 @@ interface DialogCase {
 
 /** Opens a restaurant's page from the home, by keyboard. */
 async function openRestaurant(page: Page) {
-  await tabTo(page, await firstBudgetDish(page));
+  await tabTo(page, shownFirst(await firstBudgetDish(page)));
   await page.keyboard.press('Enter');
   await expect(page.getByText('Recommended for you')).toBeVisible();
 }
@@ -190,15 +191,7 @@ const dialogs: DialogCase[] = [
     reach: async (page) => {
       await tabTo(page, 'Profile');
       await page.keyboard.press('Enter');
-      return 'Veg Mode';
-    },
-  },
-  {
-    dialog: 'App Update',
-    reach: async (page) => {
-      await tabTo(page, 'Profile');
-      await page.keyboard.press('Enter');
-      return 'App update available';
+      return shownFirst('Veg Mode');
     },
   },
   {

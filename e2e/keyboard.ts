@@ -7,7 +7,10 @@ export async function focused(page: Page): Promise<{ role: string; name: string 
   const active = page.locator(':focus');
   if ((await active.count()) === 0) return { role: 'none', name: '' };
   const [firstLine = ''] = (await active.ariaSnapshot()).split('\n');
-  const [, role = 'none', name = ''] = /^- (\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(firstLine) ?? [];
+  // A line whose name holds ": " comes quoted as YAML: - 'radio "Home Landmark: Gate 2"': "…"
+  const quoted = /^- '((?:[^']|'')*)'/.exec(firstLine)?.[1];
+  const entry = quoted === undefined ? firstLine.replace(/^- /, '') : quoted.replace(/''/g, "'");
+  const [, role = 'none', name = ''] = /^(\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(entry) ?? [];
   return { role, name: name.replace(/\\(.)/g, '$1') };
 }
 

@@ -317,8 +317,11 @@ export function Marker(props: MarkerProps) {
 
   useEffect(() => {
     const icon = marker.getElement();
-    if (accessibilityLabel) icon?.setAttribute('aria-label', accessibilityLabel);
-    else icon?.removeAttribute('aria-label');
+    if (accessibilityLabel) {
+      icon?.setAttribute('aria-label', accessibilityLabel);
+      // A marker Enter cannot press is no button; named, it is a picture on the map.
+      if (!icon?.hasAttribute('role')) icon?.setAttribute('role', 'img');
+    } else icon?.removeAttribute('aria-label');
   }, [map, marker, accessibilityLabel]);
 
   const bubbleContent =
