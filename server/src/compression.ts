@@ -8,8 +8,7 @@ export type AnswerEncoding = 'br' | 'gzip';
 // Answers of the Backend API and of the map stand-in of 1 KiB or more go out compressed when the
 // request accepts it, Brotli (at the plugin's quality 4, about gzip's cost) before gzip. Decided
 // per route: the web build's files go out as the copies the build compressed, never compressed
-// per request. Bodies up to the largest catalogue page are compressed in one go and go out with
-// their length. Request bodies are read as they are; the app never compresses one.
+// per request. Bodies up to 256 KiB are compressed in one go and go out with their length. Request bodies are read as they are; the app never compresses one.
 const COMPRESSED_PREFIXES = ['/api/', '/maps/'];
 const ENCODINGS: AnswerEncoding[] = ['br', 'gzip'];
 export const COMPRESSION_THRESHOLD_BYTES = 1024;
