@@ -1,36 +1,23 @@
 import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-type Compress = (body: Buffer, options?: zlib.BrotliOptions & zlib.ZlibOptions) => Buffer;
-
-// A body sent again as the same Buffer is compressed once per encoding: the catalogue keeps each of
-// its answers as one Buffer (catalogue/answers.ts), and compressing a page of products per request
-// cost three quarters of the route's throughput. The copy lives as long as that Buffer; bodies
-// are never changed once sent.
-function compressedOnce(compress: Compress): Compress {
-  const copies = new WeakMap<Buffer, Buffer>();
-  return (body, options) => {
-    let copy = copies.get(body);
-    if (!copy) {
-      copy = compress(body, options);
-      copies.set(body, copy);
-    }
-    return copy;
-  };
-}
+export type AnswerEncoding = 'br' | 'gzip';
 
 // Answers of the Backend API and of the map stand-in of 1 KiB or more go out compressed when the
-// request accepts it, Brotli (at the plugin's quality 4, about gzip's cost) before gzip. Bodies up
-// to the largest catalogue page are compressed in one go, so that the copies above are used.
-// Decided per route: the web build's files go out as the copies the build compressed, never
-// compressed per request. Request bodies are read as they are; the app never compresses one.
+// request accepts it, Brotli (at the plugin's quality 4, about gzip's cost) before gzip. Decided
+// per route: the web build's files go out as the copies the build compressed, never compressed
+// per request. Bodies up to 256 KiB are compressed in one go and go out with their length. Request bodies are read as they are; the app never compresses one.
 const COMPRESSED_PREFIXES = ['/api/', '/maps/'];
+const ENCODINGS: AnswerEncoding[] = ['br', 'gzip'];
+export const COMPRESSION_THRESHOLD_BYTES = 1024;
+const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const ANSWER_COMPRESSION: FastifyCompressOptions = {
-  encodings: ['br', 'gzip'],
-  threshold: 1024,
+  encodings: ENCODINGS,
+  threshold: COMPRESSION_THRESHOLD_BYTES,
   syncThreshold: 256 * 1024,
-  zlib: { brotliCompressSync: compressedOnce(zlib.brotliCompressSync), gzipSync: compressedOnce(zlib.gzipSync) },
+  brotliOptions: BROTLI_OPTIONS,
 };
 
 export async function compressServiceAnswers(app: FastifyInstance): Promise<void> {
@@ -41,4 +28,27 @@ export async function compressServiceAnswers(app: FastifyInstance): Promise<void
     }
   });
   await app.register(fastifyCompress, { global: false });
+}
+
+// Answers kept ready to send (catalogue/answers.ts) are compressed here, once per encoding, and
+// go out with their Content-Encoding set, which the plugin passes through untouched; the choice
+// below is the plugin's, so both kinds of answer go out alike.
+export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_OPTIONS) : zlib.gzipSync(body);
+}
+
+// Clients send few distinct Accept-Encoding values, but they come from clients: the choices are
+// remembered for a bounded number of them.
+const REMEMBERED_CHOICES = 64;
+const choices = new Map<string, AnswerEncoding | undefined>();
+
+// As the plugin chooses: "*" and "x-gzip" stand for gzip, X-No-Compression asks for none.
+export function answerEncodingFor(request: FastifyRequest): AnswerEncoding | undefined {
+  const accepted = request.headers['accept-encoding'];
+  if (accepted === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
+  if (choices.has(accepted)) return choices.get(accepted);
+  const choice = negotiate(accepted.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), ENCODINGS) ?? undefined;
+  if (choices.size >= REMEMBERED_CHOICES) choices.clear();
+  choices.set(accepted, choice);
+  return choice;
 }

@@ -35,7 +35,8 @@ export function boundingBox(centre: Point, radiusKm: number) {
 // one cached answer, and the answer is the one for the rounded point.
 const CELL_DECIMALS = 4;
 
+const toCell = (degrees: number) => Number(degrees.toFixed(CELL_DECIMALS));
+
 export function roundedPoint({ latitude, longitude }: Point): Point {
-  const round = (degrees: number) => Number(degrees.toFixed(CELL_DECIMALS));
-  return { latitude: round(latitude), longitude: round(longitude) };
+  return { latitude: toCell(latitude), longitude: toCell(longitude) };
 }

@@ -5,45 +5,38 @@ import { ApiError } from './errors';
 // walking a body recursively (serialising a profile preference) can overflow.
 const MAX_BODY_DEPTH = 32;
 
-function deeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 1]];
-  while (pending.length > 0) {
-    const [next, depth] = pending.pop()!;
-    if (next === null || typeof next !== 'object') continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(next)) pending.push([child, depth + 1]);
-  }
+// The guards below run on every request, most of which carry a small flat
+// query and no body: they walk without building anything on the way.
+function deeperThan(value: unknown, limit: number, depth = 1): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (depth > limit) return true;
+  for (const child of Object.values(value)) if (deeperThan(child, limit, depth + 1)) return true;
   return false;
 }
 
 // PostgreSQL can neither store nor compare text holding U+0000 (SQLite can),
 // and no field of this API has a use for it, so it is refused on both engines
-// alike, wherever it appears: body, query or path.
+// alike, wherever it appears: body, query or path. Bodies nested deeper than
+// the limit above never get here.
 function holdsNul(value: unknown): boolean {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const next = pending.pop();
-    if (typeof next === 'string') {
-      if (next.includes('\u0000')) return true;
-    } else if (next !== null && typeof next === 'object') {
-      for (const [key, child] of Object.entries(next)) {
-        if (key.includes('\u0000')) return true;
-        pending.push(child);
-      }
-    }
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (value === null || typeof value !== 'object') return false;
+  for (const key of Object.keys(value)) {
+    if (key.includes('\u0000') || holdsNul((value as Record<string, unknown>)[key])) return true;
   }
   return false;
 }
 
-// Where the first non-finite number in a value sits ("items.0.quantity"), if anywhere.
+// Where the first non-finite number in a value sits ("items.0.quantity"), if
+// anywhere; of several, the one met first from the end.
 function nonFiniteAt(value: unknown): string | undefined {
-  const pending: [unknown, string][] = [[value, '']];
-  while (pending.length > 0) {
-    const [next, path] = pending.pop()!;
-    if (typeof next === 'number' && !Number.isFinite(next)) return path;
-    if (next !== null && typeof next === 'object') {
-      for (const [key, child] of Object.entries(next)) pending.push([child, path ? `${path}.${key}` : key]);
-    }
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : '';
+  if (value === null || typeof value !== 'object') return undefined;
+  const keys = Object.keys(value);
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const key = keys[i]!;
+    const within = nonFiniteAt((value as Record<string, unknown>)[key]);
+    if (within !== undefined) return within ? `${key}.${within}` : key;
   }
   return undefined;
 }

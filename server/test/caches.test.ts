@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { AnswerCache } from '../src/catalogue/answers';
+import { AnswerCache, type ReadyAnswer } from '../src/catalogue/answers';
 import { BoundedCache } from '../src/bounded-cache';
 import { DAY_MS } from '../src/clock';
 import { PictureStore } from '../src/images/store';
@@ -68,42 +68,32 @@ test('serialised answers: shared while fresh, rebuilt after their time, failures
     return value;
   };
 
+  const text = async (answer: ReadyAnswer | Promise<ReadyAnswer>) => (await answer).body.toString();
   const [a, b] = await Promise.all([
     cache.get('a', build({ n: 1 }), JSON.stringify),
     cache.get('a', build({ n: 2 }), JSON.stringify),
   ]);
   assert.equal(builds, 1, 'concurrent requests share one build');
-  assert.equal(a.toString(), '{"n":1}');
+  assert.equal(a.body.toString(), '{"n":1}');
   assert.equal(b, a);
-  assert.ok(
-    Buffer.isBuffer(cache.get('a', build({ n: 3 }), JSON.stringify)),
-    'a fresh entry is at hand without waiting',
-  );
+  assert.equal(cache.get('a', build({ n: 3 }), JSON.stringify), a, 'a fresh entry is at hand without waiting');
   now = 1000;
-  assert.equal(
-    (await cache.get('a', build({ n: 4 }), JSON.stringify)).toString(),
-    '{"n":4}',
-    'an expired entry is rebuilt',
-  );
+  assert.equal(await text(cache.get('a', build({ n: 4 }), JSON.stringify)), '{"n":4}', 'an expired entry is rebuilt');
 
   await assert.rejects(
     Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')), JSON.stringify)),
     /db down/,
   );
-  assert.equal(
-    (await cache.get('b', build({ n: 5 }), JSON.stringify)).toString(),
-    '{"n":5}',
-    'a failure is tried again',
-  );
+  assert.equal(await text(cache.get('b', build({ n: 5 }), JSON.stringify)), '{"n":5}', 'a failure is tried again');
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
 
   // 20 bytes hold two of these 7-byte answers; a third pushes out the oldest.
   await cache.get('c', build({ n: 6 }), JSON.stringify);
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
-  assert.equal((await cache.get('a', build({ n: 7 }), JSON.stringify)).toString(), '{"n":7}', 'the oldest went first');
+  assert.equal(await text(cache.get('a', build({ n: 7 }), JSON.stringify)), '{"n":7}', 'the oldest went first');
   // An answer larger than the whole cache is served but not kept.
   const big = { text: 'x'.repeat(30) };
-  assert.deepEqual(JSON.parse((await cache.get('big', build(big), JSON.stringify)).toString()), big);
+  assert.deepEqual(JSON.parse(await text(cache.get('big', build(big), JSON.stringify))), big);
   assert.equal(cache.size.entries, 2);
   assert.equal(builds, 6);
 });

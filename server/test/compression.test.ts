@@ -81,28 +81,55 @@ describe('the web build goes out as the copy the request accepts', () => {
 });
 
 describe('answers of the Backend API of 1 KiB or more are compressed', () => {
-  test('by the encoding the request accepts, unpacking to the plain answer', async (t) => {
-    const app = await freshApp();
-    t.after(() => app.close());
-    const user = await signIn(app);
-    const url = '/api/products?page=1&limit=20';
-    const plain = await user.call({ url });
-    assert.equal(plain.headers['content-encoding'], undefined);
-    assert.ok(plain.rawPayload.length >= 1024, 'the page of products is over the threshold');
-
-    const cases = [
-      ['gzip, deflate, br', 'br', brotliDecompressSync],
-      ['gzip', 'gzip', gunzipSync],
-    ] as const;
-    for (const [acceptEncoding, encoding, unpack] of cases) {
-      const res = await user.call({ url, headers: { 'accept-encoding': acceptEncoding } });
-      assert.equal(res.statusCode, 200, acceptEncoding);
-      assert.equal(res.headers['content-encoding'], encoding, acceptEncoding);
-      assert.match(String(res.headers.vary), /accept-encoding/i, acceptEncoding);
-      assert.ok(res.rawPayload.length < plain.rawPayload.length, acceptEncoding);
-      assert.deepEqual(JSON.parse(unpack(res.rawPayload).toString()), plain.json(), acceptEncoding);
-    }
+  // A cached catalogue answer is compressed ahead and a map answer by the plugin per request; the
+  // two choose alike, and both unpack to the plain answer.
+  const cases: [headers: Record<string, string>, encoding: 'br' | 'gzip' | undefined][] = [
+    [{ 'accept-encoding': 'gzip, deflate, br, zstd' }, 'br'],
+    [{ 'accept-encoding': 'gzip' }, 'gzip'],
+    [{ 'accept-encoding': 'GZIP;q=1, br;q=0.5' }, 'gzip'],
+    [{ 'accept-encoding': 'x-gzip' }, 'gzip'],
+    [{ 'accept-encoding': '*' }, 'gzip'],
+    [{ 'accept-encoding': 'br;q=0, gzip;q=0' }, undefined],
+    [{ 'accept-encoding': 'identity' }, undefined],
+    [{ 'accept-encoding': 'br', 'x-no-compression': '1' }, undefined],
+    [{}, undefined],
+  ];
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync };
+  let app: TestApp;
+  let user: Awaited<ReturnType<typeof signIn>>;
+  before(async () => {
+    app = await freshApp();
+    user = await signIn(app);
   });
+  after(() => app.close());
+
+  for (const [headers, encoding] of cases) {
+    test(`${JSON.stringify(headers)}: ${encoding ?? 'as it is'}`, async () => {
+      for (const url of [
+        '/api/products?page=1&limit=20',
+        '/maps/api/directions/json?origin=28.62,77.215&destination=28.6139,77.209&key=test-key',
+      ]) {
+        const plain = await user.call({ url });
+        assert.ok(plain.rawPayload.length >= 1024, `${url} is over the threshold`);
+        // Twice: the first builds the cached answer, the second is sent from the cache.
+        for (const round of [1, 2]) {
+          const res = await user.call({ url, headers });
+          const what = `${url}, ${round}`;
+          assert.equal(res.statusCode, 200, what);
+          assert.equal(res.headers['content-encoding'], encoding, what);
+          if (!encoding) {
+            assert.equal(res.headers.vary, undefined, what);
+            assert.deepEqual(res.rawPayload, plain.rawPayload, what);
+            continue;
+          }
+          assert.equal(res.headers.vary, 'accept-encoding', what);
+          assert.equal(Number(res.headers['content-length']), res.rawPayload.length, what);
+          assert.ok(res.rawPayload.length < plain.rawPayload.length, what);
+          assert.deepEqual(unpack[encoding](res.rawPayload), plain.rawPayload, what);
+        }
+      }
+    });
+  }
 
   test('a small answer goes out as it is', async (t) => {
     const app = await freshApp({ seedDemo: false });

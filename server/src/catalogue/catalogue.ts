@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import type { CategoryTable, RestaurantTable } from '../db/schema';
-import { AnswerCache } from './answers';
+import { AnswerCache, type ReadyAnswer } from './answers';
 import { approximateBytes, BoundedCache } from '../bounded-cache';
 import { findCategories, type CategoryFilter } from './categories';
 import type { DietFilter } from './diet';
@@ -28,7 +28,11 @@ export class Catalogue {
   constructor(private readonly db: Db) {}
 
   // The serialised answer for `key`, which must name every input it depends on.
-  answer<A>(key: unknown[], build: () => Promise<A>, serialize: (answer: A) => string): Buffer | Promise<Buffer> {
+  answer<A>(
+    key: unknown[],
+    build: () => Promise<A>,
+    serialize: (answer: A) => string,
+  ): ReadyAnswer | Promise<ReadyAnswer> {
     return this.answers.get(JSON.stringify(key), build, serialize);
   }
 

@@ -75,7 +75,11 @@ export function restaurantRoutes(scope: FastifyInstance, { catalogue }: Services
           : undefined;
       const diet = dietOf(request);
       const origin = publicOrigin(request);
-      const key = ['restaurants', diet, near ?? null, page, limit, origin];
+      // The point's parts go into the key as they are: written out on every request, an object costs
+      // three times as much.
+      const key = near
+        ? ['restaurants', diet, near.centre.latitude, near.centre.longitude, near.radiusKm ?? null, page, limit, origin]
+        : ['restaurants', diet, page, limit, origin];
       return sendCachedAnswer(reply, catalogue, RestaurantPage, key, async () => {
         const { found, total } = await catalogue.restaurants(diet, { page, limit }, near);
         return {
