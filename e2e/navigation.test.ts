@@ -73,7 +73,7 @@ test('Back and Forward move across a pushed screen and across the tabs as on the
   page.on('pageerror', (error) => errors.push(error.message));
   const token = await registeredUser(request, 'Ravi');
   await openSignedIn(page, token);
-  expect(path(page)).toBe('/');
+  await expect.poll(() => path(page)).toBe('/');
   await expect(page).toHaveTitle('Home · Orlune');
 
   // A pushed screen: Back returns to the one below, Forward opens it again.
@@ -81,10 +81,10 @@ test('Back and Forward move across a pushed screen and across the tabs as on the
   await expect(page).toHaveTitle(`${await restaurantName(request, token, address)} · Orlune`);
   await page.goBack();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  expect(path(page)).toBe('/');
+  await expect.poll(() => path(page)).toBe('/');
   await page.goForward();
   await expect(restaurantPage(page)).toBeVisible();
-  expect(path(page)).toBe(address);
+  await expect.poll(() => path(page)).toBe(address);
   // The page's own back button is the same Back.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
@@ -98,10 +98,10 @@ test('Back and Forward move across a pushed screen and across the tabs as on the
   await expect(page).toHaveURL(/\/near-me$/);
   await page.goBack();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  expect(path(page)).toBe('/');
+  await expect.poll(() => path(page)).toBe('/');
   await page.goForward();
   await expect(tab(page, 'Near Me')).toHaveAttribute('aria-selected', 'true');
-  expect(path(page)).toBe('/near-me');
+  await expect.poll(() => path(page)).toBe('/near-me');
 
   // The tab bar is React Navigation's: links with names, reached by the keyboard.
   await expect(tab(page, 'High Protein')).toHaveAttribute('href', '/high-protein');
@@ -127,7 +127,7 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   await page.reload();
   // Fetched again by the identifier of the address, under the restaurant's name.
   await expect(restaurantPage(page)).toBeVisible();
-  expect(path(page)).toBe(address);
+  await expect.poll(() => path(page)).toBe(address);
   await expect(page.getByText(name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await expect(page).toHaveTitle(`${name} · Orlune`);
   await expect(page.getByRole('button', { name: `One more ${dish}`, exact: true })).toBeVisible();
@@ -169,7 +169,7 @@ test('a reload keeps the screen: the restaurant page, the cart with its items, a
   await expect(page.getByTestId(/^cart-row-/)).toHaveCount(0);
   await page.goto('/checkout');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  expect(path(page)).toBe('/');
+  await expect.poll(() => path(page)).toBe('/');
 });
 
 test('a pasted inner address opens signed in; signed out it opens the login and then the address', async ({
@@ -188,7 +188,7 @@ test('a pasted inner address opens signed in; signed out it opens the login and 
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByPlaceholder('Enter Phone Number')).toBeVisible();
-  expect(path(page)).toBe('/login');
+  await expect.poll(() => path(page)).toBe('/login');
   await page.goBack();
   await expect(page.getByPlaceholder('Enter Phone Number')).toBeVisible();
   await expect(page.getByText('Kabir').filter({ visible: true })).toHaveCount(0);
@@ -198,7 +198,7 @@ test('a pasted inner address opens signed in; signed out it opens the login and 
   // Signed out, an inner address asks for the login, and the sign-in goes on to it.
   await page.goto('/restaurant/saffron-courtyard');
   await expect(page.getByPlaceholder('Enter Phone Number')).toBeVisible();
-  expect(path(page)).toBe('/login?next=%2Frestaurant%2Fsaffron-courtyard');
+  await expect.poll(() => path(page)).toBe('/login?next=%2Frestaurant%2Fsaffron-courtyard');
   await expect(page).toHaveTitle('Log in · Orlune');
   await expectAccessible(page, 'login, with an address to go on to');
   const mobileNumber = freshMobileNumber();
@@ -211,7 +211,7 @@ test('a pasted inner address opens signed in; signed out it opens the login and 
   await page.getByPlaceholder('Enter your name').fill('Zoya');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(restaurantPage(page)).toBeVisible();
-  expect(path(page)).toBe('/restaurant/saffron-courtyard');
+  await expect.poll(() => path(page)).toBe('/restaurant/saffron-courtyard');
   // The sign-in is not in the history any more: Back goes to the tabs beneath.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
@@ -229,7 +229,7 @@ test('a signed-in start at the login goes home, and the registration form is the
   await page.getByLabel('OTP', { exact: true }).fill(await outboxOtp(request, mobileNumber));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByText('What’s your name?')).toBeVisible();
-  expect(path(page)).toBe('/register');
+  await expect.poll(() => path(page)).toBe('/register');
   await register(page, 'Ira');
   await page.goto('/login');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');

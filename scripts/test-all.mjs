@@ -75,7 +75,8 @@ const steps = [
   { name: 'web build', command: ['npm', 'run', 'build:web'] },
   {
     name: 'end-to-end tests',
-    command: ['npx', 'playwright', 'test'],
+    // The journeys mostly wait on the app and its timers, so they take more workers than cores/2.
+    command: ['npx', 'playwright', 'test', ...(serial ? [] : [`--workers=${Math.max(2, cores - 3)}`])],
     needs: ['web build'],
     count: () => {
       const stats = readJson('test-results/e2e.json')?.stats;
