@@ -25,6 +25,12 @@ export default defineConfig({
   // A journey runs axe on every screen it reaches, beside the other steps of npm test.
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Projects are queued in turn: the journeys that wait on orders moving by the clock go first, so
+  // that the run does not end waiting on one of them started last.
+  projects: [
+    { name: 'orders over time', testMatch: ['orders.test.ts', 'trust.test.ts'] },
+    { name: 'journeys', testIgnore: ['orders.test.ts', 'trust.test.ts'] },
+  ],
   use: {
     baseURL: `http://localhost:${port}`,
     launchOptions: {
