@@ -49,12 +49,15 @@ const serverTests = (engine) => ({
   count: nodeTestCount,
 });
 
-/** @type {{ name: string, command: string[], env?: Record<string, string>, needs?: string[], count?: (output: string) => { passed: number, failed: number } | false | undefined }[]} */
+/** @type {{ name: string, command: string[], env?: Record<string, string>, after?: string[], count?: (output: string) => { passed: number, failed: number } | false | undefined }[]} */
 const steps = [
   { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
-  { name: 'lint', command: ['npm', 'run', 'lint'] },
+  // The web build leads to the journeys, the longest step: the heavy steps that need nothing of it
+  // start once it is made, so that it has the cores meanwhile.
+  { name: 'lint', command: ['npm', 'run', 'lint'], after: ['web build'] },
   {
     name: 'unit tests',
+    after: ['web build'],
     command: [
       'npx',
       'jest',
@@ -70,14 +73,14 @@ const steps = [
   },
   { name: 'server tests on SQLite', ...serverTests('sqlite') },
   { name: 'server tests on PostgreSQL', ...serverTests('postgres') },
-  { name: 'native build checks', command: ['npm', 'run', 'test:native'], count: nodeTestCount },
+  { name: 'native build checks', command: ['npm', 'run', 'test:native'], count: nodeTestCount, after: ['web build'] },
   { name: 'web build checks', command: ['npm', 'run', 'test:web'], count: nodeTestCount },
   { name: 'web build', command: ['npm', 'run', 'build:web'] },
   {
     name: 'end-to-end tests',
     // The journeys mostly wait on the app and its timers, so they take more workers than cores/2.
     command: ['npx', 'playwright', 'test', ...(serial ? [] : [`--workers=${Math.max(2, cores - 3)}`])],
-    needs: ['web build'],
+    after: ['web build'],
     count: () => {
       const stats = readJson('test-results/e2e.json')?.stats;
       return stats && { passed: stats.expected + stats.flaky, failed: stats.unexpected };
@@ -114,19 +117,24 @@ function run(step) {
 
 const started = performance.now();
 const outcomes = new Map();
-const pending = new Map();
-const start = (step) => {
-  const needs = (step.needs ?? []).map((name) => pending.get(name));
-  const outcome = Promise.all(needs).then(() => run(step));
-  pending.set(step.name, outcome);
-  return outcome;
+const byName = new Map(steps.map((step) => [step.name, step]));
+const launched = new Map();
+const launch = (step) => {
+  if (!launched.has(step.name)) {
+    const before = (step.after ?? []).map((name) => launch(byName.get(name)));
+    launched.set(
+      step.name,
+      Promise.all(before).then(() => run(step)),
+    );
+  }
+  return launched.get(step.name);
 };
 
 if (serial) {
   for (const step of steps) outcomes.set(step.name, await run(step));
 } else {
   console.log(`Running ${steps.length} steps side by side on ${cores} cores (npm test -- --serial runs them in turn).`);
-  await Promise.all(steps.map(async (step) => outcomes.set(step.name, await start(step))));
+  await Promise.all(steps.map(async (step) => outcomes.set(step.name, await launch(step))));
 }
 
 let passed = 0;
