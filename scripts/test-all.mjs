@@ -52,9 +52,9 @@ const serverTests = (engine) => ({
 /** @type {{ name: string, command: string[], env?: Record<string, string>, after?: string[], count?: (output: string) => { passed: number, failed: number } | false | undefined }[]} */
 const steps = [
   { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
-  // The web build leads to the journeys, the longest step: the heavy steps that need nothing of it
-  // start once it is made, so that it has the cores meanwhile.
-  { name: 'lint', command: ['npm', 'run', 'lint'], after: ['web build'] },
+  { name: 'lint', command: ['npm', 'run', 'lint'] },
+  // The web build leads to the journeys, the longest step: the steps that take many cores and need
+  // nothing of it start once it is made, so that it has the cores meanwhile.
   {
     name: 'unit tests',
     after: ['web build'],
@@ -64,7 +64,7 @@ const steps = [
       '--ci',
       '--json',
       `--outputFile=${unitReport}`,
-      ...(serial ? [] : [`--maxWorkers=${share(0.4)}`]),
+      ...(serial ? [] : [`--maxWorkers=${share(0.5)}`]),
     ],
     count: () => {
       const report = readJson(unitReport);
