@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { addHomeAddress, placeSaffronOrder } from './backendOrders';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { shownFirst } from './names';
@@ -40,32 +41,13 @@ async function restaurantName(request: APIRequestContext, token: string, address
 }
 
 /** An order of one dish of Saffron Courtyard, placed through the Backend API as the user. */
-async function placeOrder(request: APIRequestContext, token: string): Promise<{ _id: string; orderId: string }> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const address = await request.post('/api/auth/address', {
-    headers,
-    data: {
-      label: 'Home',
-      address: '14 Janpath',
-      city: 'New Delhi',
-      country: 'India',
-      latitude: '28.620000',
-      longitude: '77.218000',
-    },
+async function placeOrder(request: APIRequestContext, token: string) {
+  const home = await addHomeAddress(request, token, {
+    address: '14 Janpath',
+    latitude: '28.620000',
+    longitude: '77.218000',
   });
-  const menu = await request.get('/api/restaurant/saffron-courtyard', { headers });
-  const dishes = ((await menu.json()) as { data: { itemsList: { id: string }[] } }).data.itemsList;
-  const placed = await request.post('/api/orders', {
-    headers,
-    data: {
-      restaurantId: 'saffron-courtyard',
-      items: [{ productId: dishes[0]!.id, quantity: 1 }],
-      deliveryAddressId: ((await address.json()) as { data: { id: string } }).data.id,
-      paymentMethod: 'Cash',
-    },
-  });
-  expect(placed.status()).toBe(201);
-  return ((await placed.json()) as { data: { _id: string; orderId: string } }).data;
+  return placeSaffronOrder<{ _id: string; orderId: string }>(request, token, home, [1]);
 }
 
 test('Back and Forward move across a pushed screen and across the tabs as on the phone', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { addHomeAddress, placeSaffronOrder } from './backendOrders';
 import { expectAccessible } from './axe';
 import { startDemoServer } from './demoServer';
 import { expect, test } from './fixtures';
@@ -37,36 +38,9 @@ interface PlacedOrder {
 }
 
 /** An order of two dishes to a Saket address, a long drive, placed through the Backend API as the user. */
-async function placeOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const address = await request.post('/api/auth/address', {
-    headers,
-    data: {
-      label: 'Home',
-      address: '3 Press Enclave Marg, Saket',
-      city: 'New Delhi',
-      country: 'India',
-      latitude: '28.524500',
-      longitude: '77.206600',
-    },
-  });
-  expect(address.ok()).toBe(true);
-  const menu = await request.get('/api/restaurant/saffron-courtyard', { headers });
-  const dishes = ((await menu.json()) as { data: { itemsList: { id: string }[] } }).data.itemsList;
-  const placed = await request.post('/api/orders', {
-    headers,
-    data: {
-      restaurantId: 'saffron-courtyard',
-      items: [
-        { productId: dishes[0]!.id, quantity: 2 },
-        { productId: dishes[1]!.id, quantity: 1 },
-      ],
-      deliveryAddressId: ((await address.json()) as { data: { id: string } }).data.id,
-      paymentMethod: 'Cash',
-    },
-  });
-  expect(placed.status()).toBe(201);
-  return ((await placed.json()) as { data: PlacedOrder }).data;
+async function placeOrder(request: APIRequestContext, token: string) {
+  const saket = { address: '3 Press Enclave Marg, Saket', latitude: '28.524500', longitude: '77.206600' };
+  return placeSaffronOrder<PlacedOrder>(request, token, await addHomeAddress(request, token, saket), [2, 1]);
 }
 
 async function statusOf(request: APIRequestContext, token: string, orderId: string): Promise<string> {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { addHomeAddress, bearer } from './backendOrders';
 import { startDemoServer } from './demoServer';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
@@ -20,28 +21,13 @@ interface ServerOrder {
   status: string;
 }
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
 async function ordersOf(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
   const answer = await request.get('/api/orders?page=1&limit=50', { headers: bearer(token) });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: { orders: ServerOrder[] } }).data.orders;
 }
 
-async function addHomeAddress(request: APIRequestContext, token: string) {
-  const answer = await request.post('/api/auth/address', {
-    headers: bearer(token),
-    data: {
-      label: 'Home',
-      address: '14 Janpath Lane',
-      city: 'New Delhi',
-      country: 'India',
-      latitude: '28.624600',
-      longitude: '77.218600',
-    },
-  });
-  expect(answer.ok()).toBe(true);
-}
+const JANPATH_LANE = { address: '14 Janpath Lane', latitude: '28.624600', longitude: '77.218600' };
 
 /** One dish of a restaurant's page in the cart, then checkout with the saved address chosen. */
 async function openCheckoutWithOneDish(page: Page) {
@@ -68,7 +54,7 @@ async function billAmount(page: Page, label: string): Promise<string> {
 test('two taps on a slow line place one order', async ({ page, request }) => {
   test.setTimeout(90_000);
   const token = await registeredUser(request, 'Meera');
-  await addHomeAddress(request, token);
+  await addHomeAddress(request, token, JANPATH_LANE);
   await openSignedIn(page, token);
   await openCheckoutWithOneDish(page);
 
@@ -98,7 +84,7 @@ test('a delivery charge that failed once is asked again, and the preview is what
 }) => {
   test.setTimeout(90_000);
   const token = await registeredUser(request, 'Kabir');
-  await addHomeAddress(request, token);
+  await addHomeAddress(request, token, JANPATH_LANE);
   await openSignedIn(page, token);
   let settingsFailed = false;
   await page.route('**/api/restaurant-admin/settings**', async (route) => {
@@ -253,7 +239,7 @@ test.describe('an order watched with no touch', () => {
   }) => {
     test.setTimeout(120_000);
     const token = await registeredUser(request, 'Nina');
-    await addHomeAddress(request, token);
+    await addHomeAddress(request, token, JANPATH_LANE);
     await openSignedIn(page, token);
     await openCheckoutWithOneDish(page);
     await page.getByRole('button', { name: 'Place Order (Cash)' }).click();
