@@ -16,7 +16,7 @@ import { cityOffset } from './catalogue-copies';
 // those paired shares is reported, so that other work on the machine during
 // one measurement does not decide the result either way.
 const DURATION_SECONDS = 3;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CONNECTIONS = 100;
 const PAGE_RUNS = 200;
 const PAGE_LIMIT = 20;

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { isServicePath } from './service-paths';
 
 // Origins outside this server that the served web build reaches: its API and
 // map hosts when they are elsewhere, a tile server, configured pictures.
@@ -52,11 +53,38 @@ function helmetOptions(sources: WebBuildSources): HelmetOptions {
 // anything it might embed; it reads the position for the map itself.
 const PERMISSIONS_POLICY = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)';
 
-// The headers are the same for every answer, so helmet runs once, here, and
-// each answer gets the result: building helmet's middleware per request (as
-// its Fastify wrapper does) cost a third of the throughput of cached routes.
-// Built, and so checked, before anything is opened.
-export function securityHeadersFor(sources: WebBuildSources = {}): Record<string, string> {
+// Service answers (JSON, pictures, map tiles) are never pages: the browser runs
+// nothing in them, so they carry the headers that still act on such answers
+// (as OWASP's REST guidance lists them) and a CSP that allows nothing at all.
+// Those that only act on documents (opener and agent-cluster isolation, feature
+// permissions, DNS prefetching, legacy IE and Flash switches) go with pages
+// only; on the busiest cached routes they were about a tenth of the work.
+const SERVICE_CSP = "default-src 'none'; frame-ancestors 'none'";
+const KEPT_ON_SERVICE_ANSWERS = [
+  'strict-transport-security',
+  'x-content-type-options',
+  'x-frame-options',
+  'cross-origin-resource-policy',
+  'referrer-policy',
+];
+
+export interface SecurityHeaders {
+  page: Record<string, string>;
+  service: Record<string, string>;
+}
+
+// The headers are the same for every answer of a kind, so helmet runs once,
+// here, and each answer gets the result: building helmet's middleware per
+// request (as its Fastify wrapper does) cost a third of the throughput of
+// cached routes. Built, and so checked, before anything is opened.
+export function securityHeadersFor(sources: WebBuildSources = {}): SecurityHeaders {
+  const page = pageHeadersFor(sources);
+  const service: Record<string, string> = { 'content-security-policy': SERVICE_CSP };
+  for (const name of KEPT_ON_SERVICE_ANSWERS) service[name] = page[name]!;
+  return { page, service };
+}
+
+function pageHeadersFor(sources: WebBuildSources): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = {
     setHeader: (name: string, value: string) => {
@@ -71,9 +99,9 @@ export function securityHeadersFor(sources: WebBuildSources = {}): Record<string
   return headers;
 }
 
-export function installSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+export function installSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isServicePath(request.url) ? headers.service : headers.page);
     done();
   });
 }

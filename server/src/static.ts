@@ -3,12 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from './errors';
-
-const SERVICE_PREFIXES = ['/api', '/maps', '/dev', '/images'];
-
-function isServicePath(path: string): boolean {
-  return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
-}
+import { isServicePath } from './service-paths';
 
 // Build files named with a content hash (`index-<32 hex>.js`, `logo.<32 hex>.png`)
 // never change under their name; everything else, index.html first, is

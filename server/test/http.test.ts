@@ -200,7 +200,7 @@ describe('hostile input', () => {
 });
 
 describe('protective headers', () => {
-  test('every answer carries the standard headers, with a CSP the web build works under', async (t) => {
+  test('pages carry the standard headers, with a CSP the web build works under; service answers a CSP that allows nothing', async (t) => {
     const dist = tempDir(t);
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orlune</title>');
     mkdirSync(join(dist, '_expo'));
@@ -211,18 +211,26 @@ describe('protective headers', () => {
       webSources: { images: ['https://{s}.tile.example.org/{z}/{x}/{y}.png'], connect: ['https://api.example.org/'] },
     });
     t.after(() => app.close());
-    const cases: [string, string | undefined][] = [
+    const answer = async (url: string) => {
+      const res = await app.inject({ url });
+      assert.ok(res.statusCode < 500, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.equal(res.headers['cross-origin-resource-policy'], 'same-origin', url);
+      assert.match(String(res.headers['strict-transport-security']), /^max-age=\d+/, url);
+      return res;
+    };
+    const pages: [string, string][] = [
       ['/', 'no-cache'],
       ['/orders/123', 'no-cache'],
+      ['/api-guide', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
       ['/_expo/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
-      ['/api/nothing', undefined],
-      ['/maps/api/geocode/json?latlng=28.6,77.2&key=k', undefined],
     ];
-    for (const [url, cacheControl] of cases) {
-      const res = await app.inject({ url });
-      assert.ok(res.statusCode < 500, url);
+    for (const [url, cacheControl] of pages) {
+      const res = await answer(url);
       const csp = String(res.headers['content-security-policy']);
       for (const directive of [
         "default-src 'self'",
@@ -236,16 +244,24 @@ describe('protective headers', () => {
         assert.ok(csp.split(';').includes(directive), `${url}: ${directive} in ${csp}`);
       }
       assert.ok(!csp.includes('upgrade-insecure-requests'), 'plain HTTP on a local network keeps working');
-      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
-      assert.equal(res.headers['x-frame-options'], 'DENY', url);
       assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin', url);
       assert.equal(
         res.headers['permissions-policy'],
         'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
         url,
       );
-      if (cacheControl) assert.equal(res.headers['cache-control'], cacheControl, url);
+      assert.equal(res.headers['cache-control'], cacheControl, url);
+    }
+    for (const url of [
+      '/api',
+      '/api/nothing',
+      '/api/products?page=1',
+      '/maps/api/geocode/json?latlng=28.6,77.2&key=k',
+      '/dev?x=1',
+    ]) {
+      const res = await answer(url);
+      assert.equal(res.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", url);
+      assert.equal(res.headers['permissions-policy'], undefined, url);
     }
   });
 
