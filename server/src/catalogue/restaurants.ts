@@ -1,7 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 import type { RestaurantTable } from '../db/schema';
-import { boundingBox, distanceKm, EARTH_RADIUS_KM, roundedPoint, type Point } from '../geo';
+import { boundingBox, cosOfLatitude, distanceKm, haversineTermBound, roundedPoint, type Point } from '../geo';
 import type { PageRequest } from '../pagination';
 import type { DietFilter } from './diet';
 
@@ -37,12 +37,13 @@ export interface RestaurantPage {
   total: number;
 }
 
-// The great-circle distance of geo.ts, worked out by the database.
-function distanceSql({ latitude, longitude }: Point) {
-  const halfDLat = sql`radians(r.latitude - ${latitude}) / 2`;
-  const halfDLng = sql`radians(r.longitude - ${longitude}) / 2`;
-  const h = sql`sin(${halfDLat}) * sin(${halfDLat}) + cos(radians(${latitude})) * cos(radians(r.latitude)) * sin(${halfDLng}) * sin(${halfDLng})`;
-  return sql<number>`${2 * EARTH_RADIUS_KM} * atan2(sqrt(${h}), sqrt(1 - (${h})))`;
+// The inner term of geo.ts's great-circle distance, worked out by the
+// database: it orders and bounds rows as the distance would, without the
+// square roots and arc tangent per row (the distance shown is worked out here).
+function haversineTermSql({ latitude, longitude }: Point) {
+  const sinHalfDLat = sql`sin(radians(r.latitude - ${latitude}) / 2)`;
+  const sinHalfDLng = sql`sin(radians(r.longitude - ${longitude}) / 2)`;
+  return sql<number>`(${sinHalfDLat} * ${sinHalfDLat} + ${cosOfLatitude(latitude)} * cos(radians(r.latitude)) * ${sinHalfDLng} * ${sinHalfDLng})`;
 }
 
 function activeRestaurants(db: Db, diet: DietFilter, near?: NearFilter) {
@@ -67,7 +68,9 @@ function activeRestaurants(db: Db, diet: DietFilter, near?: NearFilter) {
       .where('r.latitude', '<=', box.maxLatitude)
       .where('r.longitude', '>=', box.minLongitude)
       .where('r.longitude', '<=', box.maxLongitude)
-      .where(sql<SqlBool>`${distanceSql(near.centre)} <= ${near.radiusKm}` as Expression<SqlBool>);
+      .where(
+        sql<SqlBool>`${haversineTermSql(near.centre)} <= ${haversineTermBound(near.radiusKm)}` as Expression<SqlBool>,
+      );
   }
   return query;
 }
@@ -84,7 +87,7 @@ export async function findRestaurants(
   let query = activeRestaurants(db, diet, near)
     .selectAll('r')
     .select(sql<number>`count(*) over ()`.as('total'));
-  if (near) query = query.orderBy(distanceSql(near.centre));
+  if (near) query = query.orderBy(haversineTermSql(near.centre));
   const rows = await query
     .orderBy('r.display_order')
     .orderBy('r.id')
