@@ -46,7 +46,7 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
     .first()
     .getByText(budgetDish, { exact: true })
     .click();
-  await expect(page.getByText('Recommended for you')).toBeVisible();
+  await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
   const adds = page.getByRole('button', { name: /^Add / });
   await expect(adds.nth(1)).toBeVisible();
   await expectAccessible(page, 'restaurant');

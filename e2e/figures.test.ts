@@ -112,7 +112,7 @@ test('a dish found by search opens its restaurant in its category', async ({ pag
     .getByRole('button', { name: shownFirst(dish!.name) })
     .first()
     .click();
-  await expect(page.getByText('Recommended for you')).toBeVisible();
+  await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
   await expect(page.getByText(dish!.restaurant.name).filter({ visible: true }).first()).toBeVisible();
   await expectAccessible(page, 'restaurant in a category');
   expect(page.url()).toContain(dish!.categoryId.id);

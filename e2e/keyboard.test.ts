@@ -63,7 +63,7 @@ test('a new user signs in, orders a dish and opens the order by keyboard alone',
   await page.keyboard.press('Enter');
 
   // The restaurant: the add button gives way to the stepper, and focus stays on it.
-  await expect(page.getByText('Recommended for you')).toBeVisible();
+  await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
   await tabTo(page, /^Add /);
   const dish = (await focused(page)).name.replace(/^Add /, '');
   await page.keyboard.press('Enter');
@@ -144,7 +144,7 @@ interface DialogCase {
 async function openRestaurant(page: Page) {
   await tabTo(page, shownFirst(await firstBudgetDish(page)));
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Recommended for you')).toBeVisible();
+  await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
 }
 
 const dialogs: DialogCase[] = [

@@ -32,7 +32,7 @@ test('a restaurant opened from the home tab fills the cart, and both sheets show
     .getByText(dish, { exact: true })
     .click();
 
-  await expect(page.getByText('Recommended for you')).toBeVisible();
+  await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
   await expect(page.getByText(/^🚴 Free Delivery above ₹\d+$/)).toBeVisible();
   const adds = page.getByRole('button', { name: /^Add / });
   await expect(adds.nth(1)).toBeVisible();

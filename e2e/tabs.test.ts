@@ -93,7 +93,7 @@ test.describe('with the location granted', () => {
     await expect(markerOf(page, 'Saffron Courtyard')).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/tabs-near-me-sheet.png` });
     await page.getByRole('button', { name: 'View Full Details' }).click();
-    await expect(page.getByText('Recommended for you')).toBeVisible();
+    await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
     await expect(page.getByText('Saffron Courtyard').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /^Add / }).first()).toBeVisible();
     await expectAccessible(page, 'restaurant from near me');
@@ -172,7 +172,7 @@ test.describe('with the location granted', () => {
       .getByRole('button', { name: shownFirst(paneer[0]!) })
       .first()
       .click();
-    await expect(page.getByText('Recommended for you')).toBeVisible();
+    await expect(page.getByText('Recommended for you', { exact: true })).toBeVisible();
     // The restaurant's own menu, which sells the dish the card showed.
     await expect(page.getByRole('button', { name: `Add ${dish}`, exact: true }).first()).toBeVisible();
   });
