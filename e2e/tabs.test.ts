@@ -66,7 +66,7 @@ test.describe('with the location granted', () => {
 
     // A marker opens the same summary as its card.
     await markerOf(page, 'Thali Tales').click();
-    await expect(page.getByText('Restaurant Details')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Restaurant Details' })).toBeVisible();
     await expect(page.getByText('Rajasthani, Gujarati').last()).toBeVisible();
     await expectAccessible(page, 'restaurant summary sheet');
     await page.getByRole('button', { name: 'Close', exact: true }).click();

@@ -22,7 +22,7 @@ export function RestaurantSummarySheet({ restaurant, visible, onClose, onViewDet
   const { height } = useWindowDimensions();
   const picture = restaurant?.images?.[0]?.url;
   return (
-    <BottomSheet label="Restaurant" visible={visible && restaurant !== null} onClose={onClose}>
+    <BottomSheet label="Restaurant Details" visible={visible && restaurant !== null} onClose={onClose}>
       <SheetTitleBar title="Restaurant Details" closeLabel="Close" onClose={onClose}>
         <MaterialIcons name="close" size={24} color={colors.text} />
       </SheetTitleBar>
