@@ -65,6 +65,11 @@ test('a new user fills a cart, adds an address on the map, applies a coupon, ord
 
   await expect(page.getByText('Delivery Address')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Place Order (Cash)' })).toBeVisible();
+  // Screen readers list the title bar's title at the top level and the screen's sections under it.
+  await expect(page.getByRole('heading', { level: 1, name: 'My Cart' }).last()).toBeVisible();
+  for (const section of ['Delivery Address', 'Your Items', 'Payment Method', 'Bill Details']) {
+    await expect(page.getByRole('heading', { level: 2, name: section })).toBeVisible();
+  }
   await page.screenshot({ path: `${SHOTS}/checkout-empty-addresses.png` });
   await expectAccessible(page, 'checkout, no address yet');
 

@@ -63,7 +63,7 @@ export function FilterModal({ visible, onClose, onApply }: FilterModalProps) {
           ))}
         </ScrollView>
         <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
-          <Text role="heading" style={[styles.groupTitle, { color: colors.text }]}>
+          <Text role="heading" aria-level={3} style={[styles.groupTitle, { color: colors.text }]}>
             {openGroup.title}
           </Text>
           {options.map((option) => (

@@ -26,7 +26,13 @@ export function Header({ title, onBack }: HeaderProps) {
       <Pressable role="button" accessibilityLabel="Back" onPress={onBack} style={circle}>
         <MaterialIcons name="arrow-back" size={GLYPH_SIZE} color={colors.onPrimary} />
       </Pressable>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.text }]}>
+      <Text
+        role="heading"
+        aria-level={1}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.title, { color: colors.text }]}
+      >
         {title}
       </Text>
       <CartButton style={circle} />

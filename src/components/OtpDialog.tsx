@@ -23,7 +23,7 @@ export function OtpDialog({ visible, otp, onChangeOtp, onVerify, onCancel, busy 
     <ModalLayer visible={visible} label="Enter OTP" onClose={onCancel} transparent animationType="fade">
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.card, { backgroundColor: colors.background }]}>
-          <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
             Enter OTP
           </Text>
           <OtpCells initial={otp} onChange={onChangeOtp} onSubmit={onVerify} />

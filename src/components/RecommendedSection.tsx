@@ -64,7 +64,7 @@ function SectionTitle({ busy }: { busy: boolean }) {
   const { colors } = useTheme();
   return (
     <View style={styles.titleRow}>
-      <Text role="heading" style={[styles.title, { color: colors.textSecondary }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textSecondary }]}>
         RECOMMENDED FOR YOU
       </Text>
       {busy ? (

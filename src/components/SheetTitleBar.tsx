@@ -16,7 +16,7 @@ export function SheetTitleBar({ title, closeLabel, onClose, children }: SheetTit
   const { colors } = useTheme();
   return (
     <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
       <Pressable role="button" accessibilityLabel={closeLabel} hitSlop={10} onPress={onClose}>

@@ -38,7 +38,7 @@ function DialogCard({
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
       />
       <View style={[styles.card, { backgroundColor: colors.background }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           {title}
         </Text>
         <Text style={[styles.message, { color: colors.text }]}>{message}</Text>

@@ -56,7 +56,7 @@ function CartIntro({ heading }: { heading: RefObject<View | null> }) {
       <View style={[styles.block, { backgroundColor: colors.surface }]}>
         {/* Focus lands here when the last line leaves; the keyboard never stops on it. */}
         <View ref={heading} tabIndex={-1} testID="cart-heading">
-          <Text role="heading" style={[styles.blockTitle, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.blockTitle, { color: colors.text }]}>
             Cart Items
           </Text>
         </View>

@@ -261,7 +261,7 @@ export function OrderPlaceScreen() {
         ListFooterComponent={
           <View style={styles.footer}>
             <CouponField text={couponText} onChangeText={setCouponText} onApply={() => void handleApplyCoupon()} />
-            <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+            <Text role="heading" aria-level={2} style={[styles.sectionTitle, { color: colors.text }]}>
               Payment Method
             </Text>
             <ChoicePills
@@ -337,7 +337,7 @@ function AddressSection({ addresses, onRetry, selectedId, onSelect }: AddressSec
   const radioKeys = useRadioKeys(ids, selectedId, chooseId);
   return (
     <View>
-      <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.sectionTitle, { color: colors.text }]}>
         Delivery Address
       </Text>
       <FlatList
@@ -370,7 +370,7 @@ function AddressSection({ addresses, onRetry, selectedId, onSelect }: AddressSec
       >
         <Text style={[styles.addAddressText, { color: colors.primaryText }]}>+ Add New Address</Text>
       </Pressable>
-      <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.sectionTitle, { color: colors.text }]}>
         Your Items
       </Text>
     </View>
@@ -500,7 +500,7 @@ function BillDetails({ bill, estimated }: { bill: BillPreview; estimated: boolea
   const { colors } = useTheme();
   return (
     <View style={[styles.bill, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-      <Text role="heading" style={[styles.billTitle, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.billTitle, { color: colors.text }]}>
         Bill Details
       </Text>
       <BillRow label="Product Total" value={`₹${money(bill.subtotal)}`} />

@@ -157,7 +157,7 @@ function SlidingDialog({
   const { colors } = useTheme();
   return (
     <BottomSheet label={title} visible={visible} onClose={onClose} style={styles.dialog}>
-      <Text role="heading" style={[styles.dialogTitle, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.dialogTitle, { color: colors.text }]}>
         {title}
       </Text>
       {children}

@@ -65,7 +65,7 @@ export function ThemedCatalogue(props: ThemedCatalogueProps) {
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.pinned, { borderBottomColor: colors.border }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
           {title}
         </Text>
         {categories.length > 0 ? (
@@ -95,7 +95,7 @@ export function ThemedCatalogue(props: ThemedCatalogueProps) {
         ListHeaderComponent={
           <View>
             <Chips onOpenFilters={openFilters} />
-            <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+            <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
               {heading}
             </Text>
           </View>

@@ -54,7 +54,7 @@ export const NineNineStore = memo(function NineNineStore() {
           contentContainerStyle={styles.cards}
         />
       </View>
-      <Text ref={after} role="heading" style={[styles.heading, { color: colors.textSecondary }]}>
+      <Text ref={after} role="heading" aria-level={2} style={[styles.heading, { color: colors.textSecondary }]}>
         TOP RESTAURANTS TO EXPLORE
       </Text>
     </View>

@@ -30,7 +30,7 @@ export function MenuSheet({ visible, products, onOpenProduct, onClose, children 
   );
   return (
     <BottomSheet label="Menu" visible={visible} onClose={onClose} height="85%" style={styles.content} above={children}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
         Menu
       </Text>
       <FlatList

@@ -20,7 +20,7 @@ export function ProductSheet({ product, restaurantId, onClose }: ProductSheetPro
   return (
     <BottomSheet label="Product Details" visible={product !== null} onClose={onClose} style={styles.content}>
       <View style={styles.titleRow}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           Product Details
         </Text>
         <Pressable role="button" accessibilityLabel="Close product details" onPress={onClose} hitSlop={10}>
