@@ -1,6 +1,10 @@
 // Signed-in customers with a delivery address each, for load runs. Orders are
 // spread over many users, as real traffic is: one user's orders take turns.
 
+// Catalogue requests ask as Chromium (and the phones' HTTP stacks) ask, so that answers go out
+// compressed as they do to the app.
+export const CLIENT_ACCEPT_ENCODING = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
 export type Call = (
   method: 'GET' | 'POST',
   url: string,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { startCluster } from '../test/postgres-cluster';
-import { benchOrderShape, callOverHttp, orderBody, signInUsers } from './bench-users';
+import { benchOrderShape, callOverHttp, CLIENT_ACCEPT_ENCODING, orderBody, signInUsers } from './bench-users';
 import type { TargetReady } from './bench-target';
 import { startServer, stopServer } from './serve';
 
@@ -98,7 +98,7 @@ async function measureEngine(engine: string, databaseUrl: string | undefined): P
     return answer.ordersPerSecond;
   };
   const app = `http://127.0.0.1:${target.appPort}`;
-  const auth = { authorization: `Bearer ${target.token}`, type: 'non-veg' };
+  const auth = { authorization: `Bearer ${target.token}`, type: 'non-veg', ...CLIENT_ACCEPT_ENCODING };
   const routes = [
     { name: 'products page 1', url: `${app}/api/products?page=1&limit=20` },
     { name: 'restaurants near a point', url: `${app}/api/restaurant?lat=28.6139&lng=77.209&raduis=10` },

@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { buildDemoCatalogue } from '../src/db/seed';
 import type { TargetReady, TargetRequest } from './bench-target';
+import { CLIENT_ACCEPT_ENCODING } from './bench-users';
 import { cityOffset } from './catalogue-copies';
 
 // Throughput of the busiest routes as a share of a bare Fastify route measured
@@ -123,12 +124,7 @@ const NEAR_NEW = 'near a point, new each time';
 
 async function measureSize(copies: number): Promise<SizeFigures> {
   const { child, target } = await startTarget(copies);
-  // Asked as Chromium asks, so that answers go out compressed as they do to the browser.
-  const auth = {
-    authorization: `Bearer ${target.token}`,
-    type: 'non-veg',
-    'accept-encoding': 'gzip, deflate, br, zstd',
-  };
+  const auth = { authorization: `Bearer ${target.token}`, type: 'non-veg', ...CLIENT_ACCEPT_ENCODING };
   const app = `http://127.0.0.1:${target.appPort}`;
   const nextPath = newPointPaths(copies);
   const measures: Measure[] = [
