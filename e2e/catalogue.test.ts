@@ -82,6 +82,10 @@ test('search, the product list and the 99 store fill one cart', async ({ page, r
   );
   expect(prices.length).toBeGreaterThan(0);
   expect(prices.every((price) => price <= 99)).toBe(true);
+  // Readers hear which price was the former one, though the word is not drawn.
+  const reduced = page.getByRole('button', { name: /₹\d+ was ₹\d+/ }).filter({ visible: true });
+  await expect(reduced.first()).toBeVisible();
+  await expect(page.getByText('was', { exact: true }).first()).toHaveCSS('opacity', '0');
 
   await page.getByRole('button', { name: /^Add / }).filter({ visible: true }).first().click();
   await expect(page.getByText('Item added to cart')).toBeVisible();

@@ -16,7 +16,11 @@ export function PriceLine({ price, originalPrice, style }: PriceLineProps) {
     <View style={[styles.row, style]}>
       <Text style={[styles.price, { color: colors.text }]}>{`₹${price ?? ''}`}</Text>
       {reduced ? (
-        <Text style={[styles.originalPrice, { color: colors.textSecondary }]}>{`₹${originalPrice}`}</Text>
+        <>
+          {/* Readers do not say that a price is struck through, so they are told it was the price. */}
+          <Text style={styles.spokenOnly}>was</Text>
+          <Text style={[styles.originalPrice, { color: colors.textSecondary }]}>{`₹${originalPrice}`}</Text>
+        </>
       ) : null}
     </View>
   );
@@ -26,4 +30,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   price: { fontSize: 14, fontWeight: 'bold' },
   originalPrice: { fontSize: 12, textDecorationLine: 'line-through' },
+  // Out of sight and out of the row's flow, still read.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
