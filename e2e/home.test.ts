@@ -1,3 +1,4 @@
+import type { Response } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -45,7 +46,7 @@ test.describe('with the location granted', () => {
   }) => {
     const pictures: Promise<{ url: string; type: string; bytes: number }>[] = [];
     const productLists: string[] = [];
-    page.on('response', (response) => {
+    const onResponse = (response: Response) => {
       const { pathname, search } = new URL(response.url());
       if (pathname.startsWith('/images/')) {
         pictures.push(
@@ -57,10 +58,13 @@ test.describe('with the location granted', () => {
         );
       }
       if (pathname === '/api/products') productLists.push(pathname + search);
-    });
+    };
+    page.on('response', onResponse);
     await openSignedIn(page, await registeredUser(request, 'Tara'));
     await expect(page.getByText(/ • .*, \d+(\.\d)? (m|Km)$/).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
+    // A body asked for after this could only be read as the page closes.
+    page.off('response', onResponse);
 
     expect(productLists).toEqual(['/api/products']);
     const loaded = await Promise.all(pictures);

@@ -3,7 +3,7 @@ export interface Point {
   longitude: number;
 }
 
-export const EARTH_RADIUS_KM = 6371;
+const EARTH_RADIUS_KM = 6371;
 const KM_PER_DEGREE_LATITUDE = 111.32;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
