@@ -1,23 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { shownFirst } from './names';
+import { billAmount, nameFromAddLabel, shownFirst } from './names';
 import { freshMobileNumber, openSignedIn, outboxOtp, register, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/orlune-e2e-shots';
 
 test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
-
-const nameFromAddLabel = async (button: Locator) =>
-  ((await button.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
-
-/** The amount on the bill row labelled `label`, as shown. */
-async function billAmount(page: Page, label: string): Promise<string> {
-  const row = page.getByText(label, { exact: true }).locator('..');
-  return (await row.innerText()).replace(label, '').trim();
-}
 
 interface ServerOrder {
   grandTotal: number;

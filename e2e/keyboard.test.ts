@@ -1,14 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectFocusOn, focused, tabStops, tabTo } from './keyboard';
-import { shownFirst } from './names';
+import { nameFromAddLabel, shownFirst } from './names';
 import { freshMobileNumber, openLogin, openSignedIn, outboxOtp, registeredUser } from './session';
 
 test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
-
-const nameFromAddLabel = async (button: Locator) =>
-  ((await button.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
 
 /** The first dish of the home's 99 store, as its card is named. */
 async function firstBudgetDish(page: Page) {

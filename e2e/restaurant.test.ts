@@ -1,17 +1,12 @@
-import type { Locator } from '@playwright/test';
-
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { shownFirst } from './names';
+import { nameFromAddLabel, shownFirst } from './names';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/orlune-e2e-shots';
 
 test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
-
-const nameFromAddLabel = async (button: Locator) =>
-  ((await button.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
 
 test('a restaurant opened from the home tab fills the cart, and both sheets show the same quantities', async ({
   page,

@@ -4,7 +4,7 @@ import { addHomeAddress, bearer } from './backendOrders';
 import { startDemoServer } from './demoServer';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { shownFirst } from './names';
+import { billAmount, shownFirst } from './names';
 import { openSignedIn, registeredUser } from './session';
 
 // Screenshots go outside the repository: they are looked at, not kept.
@@ -43,12 +43,6 @@ async function openCheckoutWithOneDish(page: Page) {
   const home = page.getByRole('radio', { name: /^Home 14 Janpath Lane/ });
   await expect(home).toBeVisible();
   await home.click();
-}
-
-/** The amount on the bill row labelled `label`, as shown. */
-async function billAmount(page: Page, label: string): Promise<string> {
-  const row = page.getByText(label, { exact: true }).locator('..');
-  return (await row.innerText()).replace(label, '').trim();
 }
 
 test('two taps on a slow line place one order', async ({ page, request }) => {

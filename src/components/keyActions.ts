@@ -7,15 +7,18 @@ interface KeyPress {
   preventDefault: () => void;
 }
 
+// Space would scroll the page; a held key acts once.
+function actOnce(event: KeyPress, act: () => void) {
+  event.preventDefault();
+  if (!event.repeat) act();
+}
+
 /** The web's keys for a control that react-native-web only presses by Enter on a button. */
 function onKey(key: string, act: () => void): object {
   if (Platform.OS !== 'web') return {};
   return {
     onKeyDown: (event: KeyPress) => {
-      if (event.key !== key) return;
-      // Space would scroll the page; a held key chooses once.
-      event.preventDefault();
-      if (!event.repeat) act();
+      if (event.key === key) actOnce(event, act);
     },
   };
 }
@@ -47,14 +50,11 @@ export function useRadioKeys<T>(values: readonly T[], chosen: T | null | undefin
         },
         tabIndex: value === stop ? 0 : -1,
         onKeyDown: (event: KeyPress) => {
+          if (event.key === ' ') return actOnce(event, () => choose(value));
           const step = ARROW_STEPS[event.key];
-          if (event.key !== ' ' && step === undefined) return;
+          if (step === undefined) return;
           event.preventDefault();
-          if (event.key === ' ') {
-            if (!event.repeat) choose(value);
-            return;
-          }
-          const next = values[(at + step! + values.length) % values.length]!;
+          const next = values[(at + step + values.length) % values.length]!;
           choose(next);
           radios.current.get(next)?.focus();
         },
