@@ -9,7 +9,7 @@ export class BoundedCache<V> {
 
   constructor(
     private readonly limits: { ttlMs: number; maxBytes: number; maxEntries: number },
-    private readonly sizeOf: (value: V) => number,
+    private readonly sizeOf: (value: V, key: string) => number,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -24,7 +24,7 @@ export class BoundedCache<V> {
     if (pending) return pending;
     const loaded = load()
       .then((value) => {
-        this.keep(key, value);
+        this.set(key, value);
         return value;
       })
       .finally(() => this.loading.delete(key));
@@ -32,12 +32,19 @@ export class BoundedCache<V> {
     return loaded;
   }
 
+  // The value when it is at hand and fresh; nothing is loaded.
+  peek(key: string): V | undefined {
+    const hit = this.entries.get(key);
+    return hit && hit.expiresAt > this.now() ? hit.value : undefined;
+  }
+
   get size(): { entries: number; bytes: number } {
     return { entries: this.entries.size, bytes: this.bytes };
   }
 
-  private keep(key: string, value: V): void {
-    const bytes = this.sizeOf(value);
+  // Keeps `value` under `key` from now, in place of what was there.
+  set(key: string, value: V): void {
+    const bytes = this.sizeOf(value, key);
     if (bytes > this.limits.maxBytes) return;
     this.drop(key);
     while (

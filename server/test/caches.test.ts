@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, test } from 'node:test';
-import { AnswerCache, type ReadyAnswer } from '../src/catalogue/answers';
+import { AnswerCache, ReadyAnswer } from '../src/catalogue/answers';
 import { BoundedCache } from '../src/bounded-cache';
 import { DAY_MS } from '../src/clock';
 import { PictureStore } from '../src/images/store';
@@ -61,7 +62,7 @@ test('pictures are drawn once and then read from the cache folder', async (t) =>
 
 test('serialised answers: shared while fresh, rebuilt after their time, failures not kept, bounded in bytes', async () => {
   let now = 0;
-  const cache = new AnswerCache(1000, 20, 10, () => now);
+  const cache = new AnswerCache({ ttlMs: 1000, maxBytes: 20, maxEntries: 10, signatureBytes: 1000 }, () => now);
   let builds = 0;
   const build = (value: unknown) => async () => {
     builds++;
@@ -70,32 +71,94 @@ test('serialised answers: shared while fresh, rebuilt after their time, failures
 
   const text = async (answer: ReadyAnswer | Promise<ReadyAnswer>) => (await answer).body.toString();
   const [a, b] = await Promise.all([
-    cache.get('a', build({ n: 1 }), JSON.stringify),
-    cache.get('a', build({ n: 2 }), JSON.stringify),
+    cache.get('a', undefined, build({ n: 1 }), JSON.stringify),
+    cache.get('a', undefined, build({ n: 2 }), JSON.stringify),
   ]);
   assert.equal(builds, 1, 'concurrent requests share one build');
   assert.equal(a.body.toString(), '{"n":1}');
   assert.equal(b, a);
-  assert.equal(cache.get('a', build({ n: 3 }), JSON.stringify), a, 'a fresh entry is at hand without waiting');
+  assert.equal(
+    cache.get('a', undefined, build({ n: 3 }), JSON.stringify),
+    a,
+    'a fresh entry is at hand without waiting',
+  );
   now = 1000;
-  assert.equal(await text(cache.get('a', build({ n: 4 }), JSON.stringify)), '{"n":4}', 'an expired entry is rebuilt');
+  assert.equal(
+    await text(cache.get('a', undefined, build({ n: 4 }), JSON.stringify)),
+    '{"n":4}',
+    'an expired entry is rebuilt',
+  );
 
   await assert.rejects(
-    Promise.resolve(cache.get('b', () => Promise.reject(new Error('db down')), JSON.stringify)),
+    Promise.resolve(cache.get('b', undefined, () => Promise.reject(new Error('db down')), JSON.stringify)),
     /db down/,
   );
-  assert.equal(await text(cache.get('b', build({ n: 5 }), JSON.stringify)), '{"n":5}', 'a failure is tried again');
+  assert.equal(
+    await text(cache.get('b', undefined, build({ n: 5 }), JSON.stringify)),
+    '{"n":5}',
+    'a failure is tried again',
+  );
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
 
   // 20 bytes hold two of these 7-byte answers; a third pushes out the oldest.
-  await cache.get('c', build({ n: 6 }), JSON.stringify);
+  await cache.get('c', undefined, build({ n: 6 }), JSON.stringify);
   assert.deepEqual(cache.size, { entries: 2, bytes: 14 });
-  assert.equal(await text(cache.get('a', build({ n: 7 }), JSON.stringify)), '{"n":7}', 'the oldest went first');
+  assert.equal(
+    await text(cache.get('a', undefined, build({ n: 7 }), JSON.stringify)),
+    '{"n":7}',
+    'the oldest went first',
+  );
   // An answer larger than the whole cache is served but not kept.
   const big = { text: 'x'.repeat(30) };
-  assert.deepEqual(JSON.parse(await text(cache.get('big', build(big), JSON.stringify))), big);
+  assert.deepEqual(JSON.parse(await text(cache.get('big', undefined, build(big), JSON.stringify))), big);
   assert.equal(cache.size.entries, 2);
   assert.equal(builds, 6);
+});
+
+test('a kept answer holds its own bytes, not the larger buffers zlib and Buffer.from carve them from', () => {
+  const text = JSON.stringify({ items: Array.from({ length: 40 }, (_, i) => ({ id: i, name: 'Paneer Tikka' })) });
+  const answer = new ReadyAnswer(Buffer.from(text));
+  for (const encoding of ['br', 'gzip'] as const) {
+    const bytes = answer.encoded(encoding);
+    assert.equal(bytes.buffer.byteLength, bytes.length, encoding);
+    assert.equal(encoding === 'br' ? brotliDecompressSync(bytes).toString() : gunzipSync(bytes).toString(), text);
+  }
+  assert.equal(answer.body.buffer.byteLength, answer.body.length);
+  assert.equal(answer.body.toString(), text);
+});
+
+test('an answer is found again by the requests it was sent for, while it is fresh and kept', async () => {
+  let now = 0;
+  const cache = new AnswerCache({ ttlMs: 1000, maxBytes: 20, maxEntries: 10, signatureBytes: 1000 }, () => now);
+  const build = (value: unknown) => async () => value;
+
+  assert.equal(cache.answerAskedBy('GET /a'), undefined);
+  const a = await cache.get('a', 'GET /a', build({ n: 1 }), JSON.stringify);
+  assert.equal(cache.answerAskedBy('GET /a'), a);
+  // Another spelling of the same request finds it once it has been answered.
+  assert.equal(cache.answerAskedBy('GET /a?'), undefined);
+  assert.equal(await cache.get('a', 'GET /a?', build({ n: 2 }), JSON.stringify), a);
+  assert.equal(cache.answerAskedBy('GET /a?'), a);
+
+  await assert.rejects(
+    Promise.resolve(cache.get('b', 'GET /b', () => Promise.reject(new Error('db down')), JSON.stringify)),
+  );
+  assert.equal(cache.answerAskedBy('GET /b'), undefined, 'a failure is not found');
+
+  // Two 7-byte answers fill the 20 bytes: the third pushes out the first, for all its requests.
+  await cache.get('c', 'GET /c', build({ n: 3 }), JSON.stringify);
+  await cache.get('d', 'GET /d', build({ n: 4 }), JSON.stringify);
+  assert.equal(cache.answerAskedBy('GET /a'), undefined);
+  assert.equal(cache.answerAskedBy('GET /a?'), undefined);
+  assert.ok(cache.answerAskedBy('GET /d'));
+  now = 1000;
+  assert.equal(cache.answerAskedBy('GET /d'), undefined, 'an expired answer is not found');
+
+  // Signatures have a bound of their own: 28 bytes hold two of these (7 characters each, in UTF-16).
+  const few = new AnswerCache({ ttlMs: 1000, maxBytes: 1000, maxEntries: 10, signatureBytes: 28 });
+  for (const name of ['a', 'b', 'c']) await few.get(name, `GET /${name}`, build(name), JSON.stringify);
+  assert.equal(few.answerAskedBy('GET /a'), undefined, 'the oldest signature went first');
+  assert.ok(few.answerAskedBy('GET /b') && few.answerAskedBy('GET /c'));
 });
 
 describe('cached answers over HTTP', () => {
@@ -158,5 +221,35 @@ describe('cached answers over HTTP', () => {
       assert.equal((await user.call({ url: '/api/restaurant/no-such-place' })).statusCode, 404);
     }
     assert.equal((await get('/api/restaurant/saffron-courtyard')).data.restaurant.id, 'saffron-courtyard');
+  });
+
+  test('a repeated request is answered as the first was, after the same sign-in check and only when it was valid', async (t) => {
+    const app = await freshApp();
+    t.after(() => app.close());
+    const user = await signIn(app);
+    const url = '/api/products?limit=5';
+    const first = await user.call({ url });
+    assert.equal(first.statusCode, 200);
+    const again = await user.call({ url, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(again.body, first.body);
+    assert.equal(again.headers['content-type'], first.headers['content-type']);
+
+    const refusals: [string, Record<string, string>, number][] = [
+      ['no token', { authorization: '' }, 401],
+      ['an unknown token', { authorization: `Bearer ${'x'.repeat(64)}` }, 401],
+      ['an empty type header', { type: '' }, 400],
+      ['an unknown diet', { type: 'vegan' }, 400],
+    ];
+    for (const [what, headers, status] of refusals) {
+      const res = await app.inject({ url, headers: { authorization: `Bearer ${user.token}`, ...headers } });
+      assert.equal(res.statusCode, status, what);
+    }
+    for (let i = 0; i < 2; i++) {
+      assert.equal(
+        (await user.call({ url: '/api/products?limit=5&page=0' })).statusCode,
+        400,
+        'an invalid page stays invalid',
+      );
+    }
   });
 });

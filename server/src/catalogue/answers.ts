@@ -1,19 +1,33 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Catalogue } from './catalogue';
 import { BoundedCache } from '../bounded-cache';
 import { answerEncodingFor, compressAnswer, COMPRESSION_THRESHOLD_BYTES, type AnswerEncoding } from '../compression';
+import { publicOrigin } from '../origin';
 
 // A serialised answer with its compressed copies, each made when first asked for and then sent as
 // it is: compressing a page of products per request cost three quarters of the route's throughput.
 export class ReadyAnswer {
+  readonly body: Buffer;
   private readonly copies: Partial<Record<AnswerEncoding, Buffer>> = {};
 
-  constructor(readonly body: Buffer) {}
+  constructor(body: Buffer) {
+    this.body = ownCopy(body);
+  }
 
   encoded(encoding: AnswerEncoding): Buffer {
-    return (this.copies[encoding] ??= compressAnswer(this.body, encoding));
+    return (this.copies[encoding] ??= ownCopy(compressAnswer(this.body, encoding)));
   }
+}
+
+// The bytes in a buffer of their own. Zlib's one-shot calls give a view of their 16 KiB output
+// chunk, and Buffer.from a view of a shared 8 KiB pool for short texts: a kept answer would hold
+// all of it (a compressed page of 2 KiB kept 16 KiB, uncounted by the cache's bound).
+function ownCopy(view: Buffer): Buffer {
+  if (view.byteOffset === 0 && view.byteLength === view.buffer.byteLength) return view;
+  const copy = Buffer.allocUnsafeSlow(view.byteLength);
+  view.copy(copy);
+  return copy;
 }
 
 // Whole catalogue answers, kept serialised. Building and serialising a page of
@@ -32,21 +46,71 @@ export class ReadyAnswer {
 // Size is bounded by bytes as well as by entries, since the origin and the
 // query come from the client; the oldest entries go first. The bytes counted
 // are the plain answer's; its compressed copies add a fraction of that.
+export interface AnswerCacheLimits {
+  ttlMs: number;
+  maxBytes: number;
+  maxEntries: number;
+  signatureBytes: number;
+}
+
 export class AnswerCache {
   private readonly cache: BoundedCache<ReadyAnswer>;
+  // The key of the answer each request signature (see requestSignature) was last sent.
+  private readonly asked: BoundedCache<string>;
 
-  constructor(ttlMs: number, maxBytes: number, maxEntries: number, now: () => number = Date.now) {
+  // `signatureBytes` bounds the signatures and keys kept beside the answers.
+  constructor({ ttlMs, maxBytes, maxEntries, signatureBytes }: AnswerCacheLimits, now: () => number = Date.now) {
     this.cache = new BoundedCache({ ttlMs, maxBytes, maxEntries }, (answer) => answer.body.length, now);
+    this.asked = new BoundedCache(
+      { ttlMs, maxBytes: signatureBytes, maxEntries: maxEntries * 2 },
+      (key, askedBy) => (key.length + askedBy.length) * 2,
+      now,
+    );
   }
 
+  // The answer for `key`, built when missing, and then found by `askedBy` too.
   // Failures (validation, not found, a database error) are never kept.
-  get<A>(key: string, build: () => Promise<A>, serialize: (answer: A) => string): ReadyAnswer | Promise<ReadyAnswer> {
-    return this.cache.get(key, async () => new ReadyAnswer(Buffer.from(serialize(await build()))));
+  get<A>(
+    key: string,
+    askedBy: string | undefined,
+    build: () => Promise<A>,
+    serialize: (answer: A) => string,
+  ): ReadyAnswer | Promise<ReadyAnswer> {
+    const answer = this.cache.get(key, async () => new ReadyAnswer(Buffer.from(serialize(await build()))));
+    if (askedBy === undefined) return answer;
+    if (answer instanceof ReadyAnswer) {
+      this.asked.set(askedBy, key);
+      return answer;
+    }
+    return answer.then((ready) => {
+      this.asked.set(askedBy, key);
+      return ready;
+    });
+  }
+
+  // The fresh answer last sent to a request with this signature, if any.
+  answerAskedBy(askedBy: string): ReadyAnswer | undefined {
+    const key = this.asked.peek(askedBy);
+    return key === undefined ? undefined : this.cache.peek(key);
   }
 
   get size(): { entries: number; bytes: number } {
     return this.cache.size;
   }
+}
+
+// What a GET request gives a cached route to answer from, as it came: the
+// address (path and query as sent), the diet header and the origin used in
+// picture addresses, the only inputs the routes read (see the rule above).
+// Requests alike in these get the same answer, so a repeat of one that was
+// answered is sent before Fastify parses and validates its query again: the
+// first one proved it valid. None of the parts can hold a line break, and the
+// header's absence is told apart from an empty one. Other methods carry what
+// the address does not say.
+export function requestSignature(request: FastifyRequest): string | undefined {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+  const diet = request.headers.type;
+  return `${request.method}\n${publicOrigin(request)}\n${diet === undefined ? '' : `=${diet}`}\n${request.url}`;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -67,9 +131,27 @@ export function sendCachedAnswer<S extends TSchema>(
   build: () => Promise<Static<S>>,
 ): void | Promise<void> {
   // An answer schema serialises to text.
-  const answer = catalogue.answer(key, build, (built) => reply.serialize(built) as string);
+  const answer = catalogue.answer(
+    key,
+    requestSignature(reply.request),
+    build,
+    (built) => reply.serialize(built) as string,
+  );
   if (answer instanceof ReadyAnswer) return send(reply, answer);
   return answer.then((ready) => send(reply, ready));
+}
+
+// The route-level onRequest hook of a GET route answered by sendCachedAnswer:
+// a repeat of a request already answered gets its answer here, after the
+// sign-in check and before its query is parsed and validated again. Most
+// catalogue requests are repeats (every home screen asks the same).
+export function answerRepeatsFromCache(catalogue: Catalogue): onRequestHookHandler {
+  return (request, reply, done) => {
+    const signature = requestSignature(request);
+    const ready = signature === undefined ? undefined : catalogue.answerAskedBy(signature);
+    if (ready) send(reply, ready);
+    else done();
+  };
 }
 
 function send(reply: FastifyReply, answer: ReadyAnswer): void {

@@ -14,6 +14,8 @@ const CACHE_BYTES = 8 * 1024 * 1024;
 const CACHE_ENTRIES = 2000;
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ANSWER_CACHE_ENTRIES = 2000;
+// Signatures and keys are short beside the answers they point to.
+const ANSWER_SIGNATURE_BYTES = 4 * 1024 * 1024;
 
 // Read access to the catalogue, with recent query results and whole serialised
 // answers kept for half a minute (see AnswerCache for the rule).
@@ -23,17 +25,28 @@ export class Catalogue {
     { ttlMs: CACHE_TTL_MS, maxBytes: CACHE_BYTES, maxEntries: CACHE_ENTRIES },
     approximateBytes,
   );
-  private readonly answers = new AnswerCache(CACHE_TTL_MS, ANSWER_CACHE_BYTES, ANSWER_CACHE_ENTRIES);
+  private readonly answers = new AnswerCache({
+    ttlMs: CACHE_TTL_MS,
+    maxBytes: ANSWER_CACHE_BYTES,
+    maxEntries: ANSWER_CACHE_ENTRIES,
+    signatureBytes: ANSWER_SIGNATURE_BYTES,
+  });
 
   constructor(private readonly db: Db) {}
 
-  // The serialised answer for `key`, which must name every input it depends on.
+  // The serialised answer for `key`, which must name every input it depends on,
+  // found again by `askedBy`, the signature of the request it is built for.
   answer<A>(
     key: unknown[],
+    askedBy: string | undefined,
     build: () => Promise<A>,
     serialize: (answer: A) => string,
   ): ReadyAnswer | Promise<ReadyAnswer> {
-    return this.answers.get(JSON.stringify(key), build, serialize);
+    return this.answers.get(JSON.stringify(key), askedBy, build, serialize);
+  }
+
+  answerAskedBy(askedBy: string): ReadyAnswer | undefined {
+    return this.answers.answerAskedBy(askedBy);
   }
 
   private cached<T>(key: unknown[], load: () => Promise<T>): Promise<T> {

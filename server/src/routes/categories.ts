@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sendCachedAnswer } from '../catalogue/answers';
+import { answerRepeatsFromCache, sendCachedAnswer } from '../catalogue/answers';
 import { DietHeaders, dietOf } from '../catalogue/diet';
 import { CategoryRecordSchema, categoryRecord } from '../catalogue/records';
 import { publicOrigin } from '../origin';
@@ -15,6 +15,7 @@ export function categoryRoutes(scope: FastifyInstance, { catalogue }: Services):
   app.get(
     '/api/categories',
     {
+      onRequest: answerRepeatsFromCache(catalogue),
       schema: {
         headers: DietHeaders,
         querystring: Type.Object(

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TProperties } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendCachedAnswer } from '../catalogue/answers';
+import { answerRepeatsFromCache, sendCachedAnswer } from '../catalogue/answers';
 import type { Catalogue } from '../catalogue/catalogue';
 import { DietHeaders, dietOf } from '../catalogue/diet';
 import { PRODUCT_SORTS, type ProductOrder, type ProductScope } from '../catalogue/products';
@@ -49,9 +49,11 @@ function sendProductPage(
 
 export function productRoutes(scope: FastifyInstance, { catalogue }: Services): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const onRequest = answerRepeatsFromCache(catalogue);
   app.get(
     '/api/products',
     {
+      onRequest,
       schema: productPageSchema({
         ...pageQuery(20),
         categoryId: Type.Optional(IdString),
@@ -74,12 +76,12 @@ export function productRoutes(scope: FastifyInstance, { catalogue }: Services): 
     },
   );
 
-  app.get('/api/products/budget', { schema: productPageSchema(pageQuery(100, 200)) }, (request, reply) => {
+  app.get('/api/products/budget', { onRequest, schema: productPageSchema(pageQuery(100, 200)) }, (request, reply) => {
     const scope = { diet: dietOf(request), maxPricePaise: toPaise(BUDGET_PRICE_LIMIT) };
     return sendProductPage(reply, catalogue, 'budget', scope, request.query, publicOrigin(request));
   });
 
-  app.get('/api/high-protein', { schema: productPageSchema(pageQuery(50)) }, (request, reply) => {
+  app.get('/api/high-protein', { onRequest, schema: productPageSchema(pageQuery(50)) }, (request, reply) => {
     const scope = { diet: dietOf(request), highProteinOnly: true };
     return sendProductPage(reply, catalogue, 'high-protein', scope, request.query, publicOrigin(request));
   });

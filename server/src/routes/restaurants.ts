@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sendCachedAnswer } from '../catalogue/answers';
+import { answerRepeatsFromCache, sendCachedAnswer } from '../catalogue/answers';
 import { DietHeaders, dietOf } from '../catalogue/diet';
 import { ProductRecordSchema, productRecord, RestaurantRecordSchema, restaurantRecord } from '../catalogue/records';
 import { nearFilter, radiusKmOf, type NearFilter } from '../catalogue/restaurants';
@@ -47,9 +47,11 @@ const Settings = withData(
 
 export function restaurantRoutes(scope: FastifyInstance, { catalogue }: Services): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const onRequest = answerRepeatsFromCache(catalogue);
   app.get(
     '/api/restaurant',
     {
+      onRequest,
       schema: {
         headers: DietHeaders,
         querystring: Type.Object(
@@ -94,6 +96,7 @@ export function restaurantRoutes(scope: FastifyInstance, { catalogue }: Services
   app.get(
     '/api/restaurant/:id',
     {
+      onRequest,
       schema: {
         headers: DietHeaders,
         params: IdParams,
