@@ -30,6 +30,13 @@ function ownCopy(view: Buffer): Buffer {
   return copy;
 }
 
+export interface AnswerCacheLimits {
+  ttlMs: number;
+  maxBytes: number;
+  maxEntries: number;
+  signatureBytes: number;
+}
+
 // Whole catalogue answers, kept serialised. Building and serialising a page of
 // products (about 24 kB of JSON) costs far more than the rest of the request,
 // and the answer depends only on the inputs in its key, so identical requests
@@ -46,13 +53,6 @@ function ownCopy(view: Buffer): Buffer {
 // Size is bounded by bytes as well as by entries, since the origin and the
 // query come from the client; the oldest entries go first. The bytes counted
 // are the plain answer's; its compressed copies add a fraction of that.
-export interface AnswerCacheLimits {
-  ttlMs: number;
-  maxBytes: number;
-  maxEntries: number;
-  signatureBytes: number;
-}
-
 export class AnswerCache {
   private readonly cache: BoundedCache<ReadyAnswer>;
   // The key of the answer each request signature (see requestSignature) was last sent.
