@@ -107,7 +107,7 @@ export class AnswerCache {
 // first one proved it valid. None of the parts can hold a line break, and the
 // header's absence is told apart from an empty one. Other methods carry what
 // the address does not say.
-export function requestSignature(request: FastifyRequest): string | undefined {
+function requestSignature(request: FastifyRequest): string | undefined {
   if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
   const diet = request.headers.type;
   return `${request.method}\n${publicOrigin(request)}\n${diet === undefined ? '' : `=${diet}`}\n${request.url}`;
