@@ -53,18 +53,26 @@ async function openMyOrders(page: Page) {
   await expect(page.getByText('My Orders')).toBeVisible();
 }
 
-/** Where the driver stands on the screen, measured from the door, once the camera has come to rest. */
-async function settledDriverOffset(page: Page) {
-  const offset = async () => {
+/**
+ * How far from the door the driver is drawn, once the camera has come to rest, in metres by the
+ * map's own scale (the drawn route's length on the screen against its length by road). The camera
+ * refits around what is left of the drive, so on its last straight leg both pins keep their places
+ * on the screen however far the driver has come; in metres, every move shows.
+ */
+async function settledDriverDistance(page: Page, routeMetres: number) {
+  const distance = async () => {
     const driver = await page.locator('[title="Driver"]').boundingBox();
     const door = await page.locator('[title="Delivery Location"]').boundingBox();
-    return `${Math.round(driver!.x - door!.x)},${Math.round(driver!.y - door!.y)}`;
+    const routePixels = await page
+      .locator('.leaflet-overlay-pane path')
+      .evaluate((path: SVGPathElement) => path.getTotalLength());
+    return Math.round((Math.hypot(driver!.x - door!.x, driver!.y - door!.y) / routePixels) * routeMetres);
   };
-  let last = '';
+  let last = Number.NaN;
   await expect
     .poll(
       async () => {
-        const now = await offset();
+        const now = await distance();
         const still = now === last;
         last = now;
         return still;
@@ -73,6 +81,10 @@ async function settledDriverOffset(page: Page) {
     )
     .toBe(true);
   return last;
+}
+
+interface DirectionsAnswer {
+  routes: { legs: { distance: { value: number } }[] }[];
 }
 
 test('an order is listed with the server’s total, its details followed until the courier drives to the door', async ({
@@ -115,14 +127,15 @@ test('an order is listed with the server’s total, its details followed until t
   await card.click();
   await expect(page.getByLabel('On the way, done')).toBeVisible();
   await expectAccessible(page, 'order details, on the way');
-  // One reading of the courier and the route asked from where it stands.
+  // One reading of the courier and the route asked from where it stands, by its length in metres.
   const courierAndRoute = async () => {
     await page.waitForResponse((answer) => answer.url().includes(`/api/orders/${order._id}/courier`));
-    await page.waitForResponse((answer) => answer.url().includes('/maps/api/directions/json'));
+    const route = await page.waitForResponse((answer) => answer.url().includes('/maps/api/directions/json'));
+    return ((await route.json()) as DirectionsAnswer).routes[0]!.legs[0]!.distance.value;
   };
-  let reading = courierAndRoute();
+  const firstReading = courierAndRoute();
   await page.getByRole('button', { name: 'Track Order' }).click();
-  await reading;
+  const firstRouteMetres = await firstReading;
 
   const estimate = page.getByText(/^Estimated Delivery: /);
   await expect(estimate).toHaveText(/^Estimated Delivery: \d+ mins$/);
@@ -132,16 +145,15 @@ test('an order is listed with the server’s total, its details followed until t
 
   // The courier is read again every ten seconds; each move asks the route again, so the driver
   // marker moves on the map and the estimate falls.
-  const seen = [{ minutes: await minutes(), driver: await settledDriverOffset(page) }];
+  const seen = [{ minutes: await minutes(), driver: await settledDriverDistance(page, firstRouteMetres) }];
   await page.screenshot({ path: `${SHOTS}/order-tracking-1.png` });
   for (let refresh = 0; refresh < 2; refresh++) {
-    reading = courierAndRoute();
-    await reading;
+    const routeMetres = await courierAndRoute();
     const before = seen[seen.length - 1]!;
     await expect.poll(minutes).toBeLessThan(before.minutes);
     // The marker may come to rest a moment after the estimate on a busy machine.
-    await expect.poll(() => settledDriverOffset(page)).not.toEqual(before.driver);
-    seen.push({ minutes: await minutes(), driver: await settledDriverOffset(page) });
+    await expect.poll(() => settledDriverDistance(page, routeMetres)).not.toEqual(before.driver);
+    seen.push({ minutes: await minutes(), driver: await settledDriverDistance(page, routeMetres) });
   }
   await page.screenshot({ path: `${SHOTS}/order-tracking-2.png` });
 
