@@ -60,6 +60,10 @@ test.describe('with the location granted', () => {
     }
     await expect(ownMarker(page)).toHaveCount(1);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(NEAR_CONNAUGHT_PLACE.length + 1);
+    // The map is a keyboard stop of its own (arrows pan it), named for what it shows.
+    const map = page.getByRole('region', { name: 'Map of restaurants near you' });
+    await map.focus();
+    await expect(map).toBeFocused();
     await expect(page.getByRole('button', { name: shownFirst('Kebab Kothi') })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/tabs-near-me.png` });
     await expectAccessible(page, 'near me');

@@ -162,6 +162,7 @@ export function LocationSearch({ visible, onClose, onSelectLocation }: LocationS
           <MapView
             ref={map}
             testID="location-map"
+            accessibilityLabel="Map of the chosen location"
             style={StyleSheet.absoluteFill}
             initialRegion={region}
             onRegionChangeComplete={setRegion}

@@ -101,19 +101,26 @@ function mapWith(props: Partial<MapViewProps> = {}, children?: ReactElement) {
   const events = { onMapReady: jest.fn(), onRegionChangeComplete: jest.fn(), onPress: jest.fn() };
   const handle = createRef<MapViewHandle>();
   show(
-    <MapView ref={handle} initialRegion={START} {...events} {...(props as object)}>
+    <MapView ref={handle} accessibilityLabel="Test map" initialRegion={START} {...events} {...(props as object)}>
       {children}
     </MapView>,
   );
   return { ...events, handle };
 }
 
-test('the map shows its first region once it has a size, then follows every change of size', () => {
+test('the map is a named keyboard stop and shows its first region once it has a size, then follows every change of size', () => {
   const { onMapReady, onRegionChangeComplete } = mapWith();
   expect(onMapReady).not.toHaveBeenCalled();
 
   layOut();
   expect(onMapReady).toHaveBeenCalledTimes(1);
+  // Leaflet makes the box a keyboard stop; it is named for what it shows.
+  const box = document.querySelector('.leaflet-container')!;
+  expect([box.getAttribute('role'), box.getAttribute('aria-label'), box.getAttribute('tabindex')]).toEqual([
+    'region',
+    'Test map',
+    '0',
+  ]);
   // The region is taller than the box: its latitude span fits exactly, and more longitude shows.
   const first: Region = onRegionChangeComplete.mock.lastCall[0];
   expect(first).toEqual({ ...DELHI, latitudeDelta: near(0.0922), longitudeDelta: near(0.0700182192) });
@@ -149,7 +156,14 @@ test('an animated move reports one rest, at its end, even when the region prop i
   onRegionChangeComplete.mockClear();
 
   act(() => handle.current!.animateToRegion(NOIDA, 1000));
-  show(<MapView initialRegion={START} region={NOIDA} onRegionChangeComplete={onRegionChangeComplete} />);
+  show(
+    <MapView
+      accessibilityLabel="Test map"
+      initialRegion={START}
+      region={NOIDA}
+      onRegionChangeComplete={onRegionChangeComplete}
+    />,
+  );
   act(() => jest.advanceTimersByTime(500));
   expect(onRegionChangeComplete).not.toHaveBeenCalled();
 
@@ -174,6 +188,7 @@ test('a camera move asked for as the map becomes ready is made', () => {
   show(
     <MapView
       ref={handle}
+      accessibilityLabel="Test map"
       initialRegion={START}
       onMapReady={() => handle.current!.animateToRegion(NOIDA, 500)}
       onRegionChangeComplete={onRegionChangeComplete}
@@ -190,6 +205,7 @@ test('a controlled map moves to a new region at once and stays put when handed w
   const render = () =>
     show(
       <MapView
+        accessibilityLabel="Test map"
         region={region}
         onRegionChangeComplete={(reported) => {
           onRegionChangeComplete(reported);

@@ -185,7 +185,13 @@ export function MapView(props: MapViewProps) {
   // toolbarEnabled change nothing here.
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <div ref={container} style={config.mapTileUrl ? FILL : GRID_FILL} />
+      {/* Leaflet makes its box a keyboard stop (arrows pan, + and - zoom), which needs a name. */}
+      <div
+        ref={container}
+        role="region"
+        aria-label={props.accessibilityLabel}
+        style={config.mapTileUrl ? FILL : GRID_FILL}
+      />
       <ShownMap.Provider value={shown}>
         {children}
         {showsUserLocation ? <UserLocation withButton={showsMyLocationButton} /> : null}

@@ -42,6 +42,7 @@ test('the map is the Google one, hands over plain values and moves its camera th
     <MapView
       ref={handle}
       testID="map"
+      accessibilityLabel="Map of the test"
       initialRegion={REGION}
       showsUserLocation
       showsMyLocationButton={false}
@@ -53,6 +54,7 @@ test('the map is the Google one, hands over plain values and moves its camera th
   const map = screen.getByTestId('map');
   expect(map.props).toMatchObject({
     provider: 'google',
+    accessibilityLabel: 'Map of the test',
     initialRegion: REGION,
     showsUserLocation: true,
     showsMyLocationButton: false,

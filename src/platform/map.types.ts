@@ -22,6 +22,8 @@ type MapRegionProps = { initialRegion: Region; region?: Region } | { initialRegi
 
 export type MapViewProps = MapRegionProps & {
   ref?: Ref<MapViewHandle>;
+  /** What the map shows, for screen readers; on the web also the name of its keyboard stop. */
+  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   /** After every move, the user's or the app's, once the map has come to rest. */
   onRegionChangeComplete?: (region: Region) => void;

@@ -339,6 +339,7 @@ export function AddAddressScreen() {
           <MapView
             ref={map}
             testID="address-map"
+            accessibilityLabel="Map of the address"
             style={StyleSheet.absoluteFill}
             initialRegion={around(mapCentre, FIRST_SPAN)}
             onRegionChangeComplete={handleRegionChangeComplete}

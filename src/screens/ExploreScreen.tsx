@@ -116,6 +116,7 @@ export function ExploreScreen() {
       <MapView
         ref={map}
         testID="near-me-map"
+        accessibilityLabel="Map of restaurants near you"
         style={{ width, height: height - MAP_HEIGHT_LESS }}
         initialRegion={region}
         onRegionChangeComplete={setRegion}

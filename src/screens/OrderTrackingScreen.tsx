@@ -118,6 +118,7 @@ function TrackingMap({ order }: { order: Order }) {
         <MapView
           ref={map}
           testID="tracking-map"
+          accessibilityLabel="Map of the delivery route"
           style={styles.grow}
           initialRegion={{ ...delivery, latitudeDelta: FIRST_SPAN, longitudeDelta: FIRST_SPAN }}
           showsUserLocation={false}

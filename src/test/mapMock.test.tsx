@@ -11,7 +11,7 @@ function Picker({ onPick, onOpen }: { onPick: (c: object) => void; onOpen: () =>
   const map = useRef<MapViewHandle>(null);
   return (
     <>
-      <MapView ref={map} testID="map" initialRegion={REGION} onPress={onPick}>
+      <MapView ref={map} testID="map" accessibilityLabel="Test map" initialRegion={REGION} onPress={onPick}>
         <Marker coordinate={REGION} callout={<Text>Tap to view</Text>} onCalloutPress={onOpen}>
           <Text>Spice Hub</Text>
         </Marker>
