@@ -99,16 +99,21 @@ export class AnswerCache {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    // Set by answerRepeatsFromCache on a request that was no repeat, for its answer to be found by.
+    answerSignature: string | undefined;
+  }
+}
+
 // What a GET request gives a cached route to answer from, as it came: the
 // address (path and query as sent), the diet header and the origin used in
 // picture addresses, the only inputs the routes read (see the rule above).
 // Requests alike in these get the same answer, so a repeat of one that was
 // answered is sent before Fastify parses and validates its query again: the
 // first one proved it valid. None of the parts can hold a line break, and the
-// header's absence is told apart from an empty one. Other methods carry what
-// the address does not say.
-function requestSignature(request: FastifyRequest): string | undefined {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+// header's absence is told apart from an empty one.
+function requestSignature(request: FastifyRequest): string {
   const diet = request.headers.type;
   return `${request.method}\n${publicOrigin(request)}\n${diet === undefined ? '' : `=${diet}`}\n${request.url}`;
 }
@@ -133,7 +138,7 @@ export function sendCachedAnswer<S extends TSchema>(
   // An answer schema serialises to text.
   const answer = catalogue.answer(
     key,
-    requestSignature(reply.request),
+    reply.request.answerSignature,
     build,
     (built) => reply.serialize(built) as string,
   );
@@ -144,13 +149,16 @@ export function sendCachedAnswer<S extends TSchema>(
 // The route-level onRequest hook of a GET route answered by sendCachedAnswer:
 // a repeat of a request already answered gets its answer here, after the
 // sign-in check and before its query is parsed and validated again. Most
-// catalogue requests are repeats (every home screen asks the same).
+// catalogue requests are repeats (every home screen asks the same). Only these
+// routes record what their requests asked: other methods carry what the
+// address does not say.
 export function answerRepeatsFromCache(catalogue: Catalogue): onRequestHookHandler {
   return (request, reply, done) => {
     const signature = requestSignature(request);
-    const ready = signature === undefined ? undefined : catalogue.answerAskedBy(signature);
-    if (ready) send(reply, ready);
-    else done();
+    const ready = catalogue.answerAskedBy(signature);
+    if (ready) return send(reply, ready);
+    request.answerSignature = signature;
+    done();
   };
 }
 
