@@ -2,7 +2,7 @@ import { useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { keyboardFocus } from '../platform/focus';
-import { useTheme } from '../theme';
+import { outOfSight, useTheme } from '../theme';
 import { enterFollows } from './keyActions';
 
 interface SkipLinkProps {
@@ -37,7 +37,6 @@ export function SkipLink({ label, target }: SkipLinkProps) {
 
 const styles = StyleSheet.create({
   shown: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, margin: 4 },
-  // Out of sight, yet in the tab order.
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  hidden: outOfSight,
   text: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,4 +1,4 @@
 export { lightTheme, mapColors, type ColorSet } from './colors';
 export { ThemeProvider, useTheme } from './ThemeProvider';
-export { screenHeight, useAppWindow } from './screen';
+export { outOfSight, screenHeight, useAppWindow } from './screen';
 export { ImageAssets, pictureSource, sizedPicture } from './images';

@@ -10,6 +10,9 @@ export const screenHeight = Math.round(Dimensions.get('screen').height);
  */
 export const APP_COLUMN_WIDTH = 480;
 
+/** Out of sight and out of the layout's flow, yet read aloud (and, for a control, in the tab order). */
+export const outOfSight = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 } as const;
+
 /** The window the app draws in: on the web no wider than its column. */
 export function useAppWindow() {
   const { width, height } = useWindowDimensions();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { outOfSight, useTheme } from '../../theme';
 
 interface PriceLineProps {
   price?: number;
@@ -30,6 +30,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   price: { fontSize: 14, fontWeight: 'bold' },
   originalPrice: { fontSize: 12, textDecorationLine: 'line-through' },
-  // Out of sight and out of the row's flow, still read.
-  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  spokenOnly: outOfSight,
 });
