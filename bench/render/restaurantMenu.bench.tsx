@@ -122,7 +122,7 @@ test('one quantity change on a 200-dish menu', async () => {
 
   const onPage = rendersDuring(() => store.dispatch(updateQuantity({ id: 'd0', quantity: 2 })));
 
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Menu, \d+ dishes$/ }));
   fireEvent.press(screen.getByRole('button', { name: 'Dish 0' }));
   const withSheets = rendersDuring(() => store.dispatch(updateQuantity({ id: 'd0', quantity: 3 })));
 
